@@ -1,0 +1,71 @@
+// Everything native goes through this one interface. The browser side implements what a
+// browser can; the phone builds implement it on Capacitor's official plugins; tests use the
+// recording fake. Screens import only this file (and `bridge()`), never a side directly.
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+/** A text store read once at start and written through, so reads stay synchronous. */
+export interface KeyValueStore {
+  /** Reads every entry; called once at start. */
+  load(): Promise<Map<string, string>>;
+  /** Writes one entry (or removes it for `null`); the in-memory copy is the caller's. */
+  write(key: string, value: string | null): Promise<void>;
+  /** Removes every entry. */
+  clear(): Promise<void>;
+}
+
+/** The protected store for secrets; `available` is false where nothing can be kept safely. */
+export interface ProtectedStore extends KeyValueStore {
+  readonly available: boolean;
+}
+
+export interface PushRegistration {
+  on_registration(handler: (registration_id: string) => void): void;
+  on_notification(handler: (notice: { title: string; message: string; foreground: boolean; data: Record<string, unknown> }) => void): void;
+  on_error(handler: (error: string) => void): void;
+}
+
+export interface DeviceBridge {
+  /** Resolves when the native side is ready (at once in the browser). */
+  device_ready(): Promise<void>;
+  /** Hardware back and menu keys (Android); the browser has none and never calls them. */
+  on_back_key(handler: () => void): void;
+  on_menu_key(handler: () => void): void;
+  /** Quits the app (Android). */
+  exit_app(): void;
+  /** Loads the page anew (the browser build's way of ending the app). */
+  restart(): void;
+  /** Opens an address outside the app, in the system browser. */
+  open_external(url: string): void;
+  /** Hands a tel: or mailto: link to the dialler or the mail app. */
+  open_link(url: string): void;
+  native_alert(message: string, title: string, button: string): Promise<void>;
+  /** The platform's own yes/no box; resolves true on yes. */
+  native_confirm(message: string, title: string, yes: string, no: string): Promise<boolean>;
+  vibrate(duration_ms: number): void;
+  play_sound(path: string): void;
+  current_position(): Promise<Position>;
+  /** Saves a PNG data address to the photo library. */
+  save_image(data_url: string): Promise<void>;
+  /** Prints a PNG data address on the receipt printer with this MAC address (Android). */
+  print_image(data_url: string, printer_mac: string): Promise<void>;
+  readonly store: KeyValueStore;
+  readonly protected_store: ProtectedStore;
+  /** Registers for push notices; null where the build has none. */
+  register_push(options: { sender_id: string }): PushRegistration | null;
+}
+
+let current: DeviceBridge | undefined;
+
+/** Chooses the bridge for this run; main.ts calls it once, tests call it with the fake. */
+export function use_bridge(next: DeviceBridge): void {
+  current = next;
+}
+
+export function bridge(): DeviceBridge {
+  if (!current) throw new Error('device bridge used before use_bridge');
+  return current;
+}

@@ -1,0 +1,92 @@
+// The browser build's side of the device bridge: what a browser can do, and nothing where the
+// build has no such feature.
+
+import type { DeviceBridge, KeyValueStore, ProtectedStore, Position } from './bridge';
+
+export function local_storage_store(storage: Storage = window.localStorage): KeyValueStore {
+  return {
+    async load() {
+      const entries = new Map<string, string>();
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key !== null) entries.set(key, storage.getItem(key) ?? '');
+      }
+      return entries;
+    },
+    async write(key, value) {
+      if (value === null) storage.removeItem(key);
+      else storage.setItem(key, value);
+    },
+    async clear() {
+      storage.clear();
+    },
+  };
+}
+
+/** Where no protected store exists, secrets are not kept at all. */
+export const unavailable_protected_store: ProtectedStore = {
+  available: false,
+  async load() {
+    return new Map();
+  },
+  async write() {},
+  async clear() {},
+};
+
+export function create_browser_bridge(protected_store: ProtectedStore = unavailable_protected_store): DeviceBridge {
+  return {
+    device_ready: () => Promise.resolve(),
+    on_back_key() {},
+    on_menu_key() {},
+    exit_app() {},
+    restart() {
+      window.location.reload();
+    },
+    open_external(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    open_link(url) {
+      window.location.href = url;
+    },
+    native_alert(message) {
+      window.alert(message);
+      return Promise.resolve();
+    },
+    native_confirm(message) {
+      return Promise.resolve(window.confirm(message));
+    },
+    vibrate(duration_ms) {
+      navigator.vibrate?.(duration_ms);
+    },
+    play_sound(path) {
+      new Audio(path).play().catch(() => {});
+    },
+    current_position() {
+      return new Promise<Position>((resolve, reject) => {
+        if (!navigator.geolocation) {
+          reject(new Error('no geolocation'));
+          return;
+        }
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
+          (e) => reject(new Error(e.message)),
+          { enableHighAccuracy: true, timeout: 15000 },
+        );
+      });
+    },
+    async save_image(data_url) {
+      const link = document.createElement('a');
+      link.href = data_url;
+      link.download = 'receipt.png';
+      link.click();
+    },
+    print_image() {
+      return Promise.reject(new Error('no receipt printer in the browser build'));
+    },
+    store: local_storage_store(),
+    protected_store,
+    register_push() {
+      return null;
+    },
+  };
+}

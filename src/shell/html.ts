@@ -1,0 +1,45 @@
+// Markup is escaped by construction: every interpolation of `html` passes through htmlEscape
+// unless it is already SafeHtml (a nested template, or the app's own rich text marked with `rich`).
+
+export class SafeHtml {
+  constructor(readonly value: string) {}
+  toString(): string {
+    return this.value;
+  }
+}
+
+export function htmlEscape(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/** Marks trusted rich text: the app's translations and the service's `message`. */
+export function rich(text: string): SafeHtml {
+  return new SafeHtml(text);
+}
+
+type Interpolation = SafeHtml | string | number | boolean | null | undefined | readonly Interpolation[];
+
+function piece(value: Interpolation): string {
+  if (value instanceof SafeHtml) return value.value;
+  if (Array.isArray(value)) return value.map(piece).join('');
+  if (value === null || value === undefined || value === false) return '';
+  return htmlEscape(value);
+}
+
+export function html(strings: TemplateStringsArray, ...values: Interpolation[]): SafeHtml {
+  let out = strings[0] ?? '';
+  values.forEach((value, i) => {
+    out += piece(value) + (strings[i + 1] ?? '');
+  });
+  return new SafeHtml(out);
+}
+
+/** Replaces an element's content with trusted markup. */
+export function render(element: Element, markup: SafeHtml): void {
+  element.innerHTML = markup.value;
+}

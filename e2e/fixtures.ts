@@ -1,0 +1,141 @@
+// What an end-to-end test needs: a browser on the app, the service's test switches, and a
+// small vocabulary for the customer's steps.
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, expect, inject } from 'vitest';
+import { chromium_args } from '../scripts/chromium';
+
+export const base_url = inject('base_url');
+
+let browser: Browser | undefined;
+
+async function get_browser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: inject('chrome_path'),
+    headless: true,
+    args: chromium_args,
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+export interface AppOptions {
+  viewport?: { width: number; height: number };
+  /** localStorage entries written before the app starts. */
+  storage?: Record<string, string>;
+  /** Install Playwright's clock before the app loads (drive it with page.clock). */
+  clock?: boolean;
+  /** Do not open the app's address yet. */
+  no_navigation?: boolean;
+}
+
+export interface OpenApp {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line the page printed. */
+  console_lines: string[];
+  /** Addresses of every request the page sent. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+export async function open_app(options: AppOptions = {}): Promise<OpenApp> {
+  const context = await (await get_browser()).newContext({
+    viewport: options.viewport ?? { width: 360, height: 740 },
+    locale: 'en-US',
+    timezoneId: 'Asia/Hong_Kong',
+    hasTouch: true,
+  });
+  if (options.storage) {
+    const entries = options.storage;
+    // Only on the first load of the context, so that a restart keeps what the app stored.
+    await context.addInitScript((seed: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    }, entries);
+  }
+  const page = await context.newPage();
+  const console_lines: string[] = [];
+  const requests: string[] = [];
+  page.on('console', (message) => console_lines.push(message.text()));
+  page.on('request', (request) => requests.push(request.url()));
+  if (options.clock) await page.clock.install();
+  if (!options.no_navigation) await page.goto(base_url);
+  return { page, context, console_lines, requests, close: () => context.close() };
+}
+
+export type FaultMode = 'status' | 'delay' | 'drop';
+
+export interface Fault {
+  co: string;
+  me?: string;
+  mode: FaultMode;
+  status?: number;
+  message?: string;
+  update_url?: string;
+  delay_ms?: number;
+  times?: number;
+}
+
+async function call(path: string, init?: RequestInit): Promise<unknown> {
+  const response = await fetch(new URL(path, base_url), init);
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return response.json();
+}
+
+function post_json(path: string, body: unknown): Promise<unknown> {
+  return call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+/** The development service's test switches (test mode only). */
+export const service = {
+  reset: () => post_json('__test__/reset', {}),
+  fault: (fault: Fault) => post_json('__test__/fault', fault),
+  set: (setting: string, value: unknown) => post_json('__test__/set', { setting, value }),
+  drivers_on_duty: (count: number) => post_json('__test__/drivers_on_duty', { count }),
+  /** The fields of every request to co/me since the last reset, as ordered pairs. */
+  requests: async (co: string, me: string) =>
+    (await call(`__test__/requests?co=${encodeURIComponent(co)}&me=${encodeURIComponent(me)}`)) as Array<
+      Array<[string, string]>
+    >,
+  outbox: () => call('__test__/outbox') as Promise<Array<Record<string, unknown>>>,
+  signups: () => call('__test__/signups') as Promise<Array<Record<string, unknown>>>,
+};
+
+export const demo = {
+  en: { login: 'demo', password: 'demo1234' },
+  ch: { login: 'demo_ch', password: 'demo1234' },
+} as const;
+
+/** Waits until no popup is open (the loading popup of a request included). */
+export async function popup_closed(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('#popup').evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);
+}
+
+/** The shown alert's body text, once an alert is open. */
+export async function alert_text(page: Page): Promise<string> {
+  await page.locator('#popup_close_btn').waitFor({ state: 'visible' });
+  return (await page.locator('#popup_body').innerText()).trim();
+}
+
+export async function close_alert(page: Page): Promise<void> {
+  await page.locator('#popup_close_btn').click();
+}
+
+/** From the intro through the login form to the order wizard. */
+export async function login(page: Page, who: { login: string; password: string } = demo.en, remember = true) {
+  await page.locator('#intro_login_btn').click();
+  await page.locator('#page_user_login').waitFor({ state: 'visible' });
+  await popup_closed(page);
+  await page.locator('#login_id').fill(who.login);
+  await page.locator('#login_pw').fill(who.password);
+  const box = page.locator('#remember_login');
+  if ((await box.isChecked()) !== remember) await box.setChecked(remember, { force: true });
+  await page.locator('#user_login_btn').click();
+  await page.locator('#page_order_insert_corp').waitFor({ state: 'visible' });
+}

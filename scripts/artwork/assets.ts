@@ -1,0 +1,70 @@
+// Every picture the app names by path, with the drawing it is made from.
+import { icon_email_svg, icon_tel_svg, logo, menu_icon, quote_time_box, user_icon } from './icons.ts';
+import {
+  scene_city_delivery,
+  scene_fleet,
+  scene_happy_customer,
+  scene_height,
+  scene_join_us,
+  scene_tracking,
+  scene_width,
+} from './scenes.ts';
+import { motorbike, saloon, van, vehicle_colours_on_light } from './shapes.ts';
+
+export interface Picture {
+  /** Path under public/images. */
+  path: string;
+  width: number;
+  height: number;
+  /** Drawing coordinates when they differ from the output size. */
+  view_box?: string;
+  type: 'png' | 'jpeg';
+  quality?: number;
+  svg: string;
+}
+
+const intro_quality = 74;
+
+export const pictures: Picture[] = [
+  { path: 'login_logo.png', width: 480, height: 160, type: 'png', svg: logo(false) },
+  { path: 'intro/logo_white.png', width: 480, height: 160, type: 'png', svg: logo(true) },
+  { path: 'nav_logo_menu.png', width: 48, height: 48, type: 'png', svg: menu_icon() },
+  { path: 'qt.png', width: 128, height: 64, type: 'png', svg: quote_time_box() },
+  { path: 'user_icon.jpg', width: 100, height: 100, type: 'jpeg', quality: 88, svg: user_icon() },
+  ...[scene_city_delivery, scene_happy_customer, scene_fleet, scene_tracking, scene_join_us].map(
+    (scene, index): Picture => ({
+      path: `intro/bg_${index + 1}.jpg`,
+      width: scene_width,
+      height: scene_height,
+      type: 'jpeg',
+      quality: intro_quality,
+      svg: scene(),
+    }),
+  ),
+  {
+    path: 'req_vehicle_type_id/2.png',
+    width: 120,
+    height: 90,
+    type: 'png',
+    svg: motorbike(vehicle_colours_on_light),
+  },
+  {
+    path: 'req_vehicle_type_id/3.png',
+    width: 120,
+    height: 90,
+    type: 'png',
+    svg: van(vehicle_colours_on_light, 'van'),
+  },
+  {
+    path: 'req_vehicle_type_id/91.png',
+    width: 120,
+    height: 90,
+    type: 'png',
+    svg: saloon(vehicle_colours_on_light, 'saloon'),
+  },
+];
+
+export const vector_files = [
+  { path: 'intro/icon_tel.svg', svg: icon_tel_svg },
+  { path: 'intro/icon_email.svg', svg: icon_email_svg },
+];

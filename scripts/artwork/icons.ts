@@ -13,13 +13,15 @@ export function logo(on_dark: boolean): string {
   const pin_inner = on_dark ? palette.brand : '#ffffff';
   const first = on_dark ? '#ffffff' : palette.brand;
   const strap = on_dark ? 'rgba(255,255,255,0.82)' : palette.text_grey;
-  return `
+  // Drawn from x = 1; the shift centres it in the 480 px canvas.
+  return `<g transform="translate(15 0)">
 <g stroke="${palette.accent}" stroke-width="7" stroke-linecap="round">
 <path d="M12 54H27"/><path d="M5 69H24"/><path d="M14 84H27"/>
 </g>
 ${brand_pin(76, 77, 124, pin_fill, pin_inner)}
 <text x="128" y="90" font-family="${latin_font}" font-weight="800" font-size="51" letter-spacing="-1.2"><tspan fill="${first}">${brand_name.first}</tspan><tspan fill="${palette.accent}">${brand_name.second}</tspan></text>
-<text x="131" y="126" font-size="17" fill="${strap}"><tspan font-family="${chinese_font}" font-weight="700" letter-spacing="2">${brand_name.chinese}</tspan><tspan font-family="${latin_font}" font-weight="600" letter-spacing="2.6" dx="12">ON-DEMAND COURIER</tspan></text>`;
+<text x="131" y="126" font-size="17" fill="${strap}"><tspan font-family="${chinese_font}" font-weight="700" letter-spacing="2">${brand_name.chinese}</tspan><tspan font-family="${latin_font}" font-weight="600" letter-spacing="2.6" dx="12">ON-DEMAND COURIER</tspan></text>
+</g>`;
 }
 
 /** Menu button for the brand-coloured header: 48 x 48, white on transparent. */

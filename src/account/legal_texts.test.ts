@@ -16,6 +16,7 @@ describe('terms_of_service_html', () => {
   it('opens with the last-updated line and has six numbered, capitalised sections', () => {
     const root = parse(terms_of_service_html(settings));
     expect(root.firstElementChild?.textContent).toMatch(/^Last updated: \d{1,2} [A-Z][a-z]+ \d{4}$/);
+    expect([...root.children].slice(1).map((child) => child.tagName)).toEqual(Array(6).fill('SECTION'));
     const headings = [...root.querySelectorAll('section > h2')].map((h) => h.textContent ?? '');
     expect(headings).toHaveLength(6);
     headings.forEach((heading, index) => {

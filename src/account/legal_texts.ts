@@ -25,9 +25,10 @@ function last_updated_line(): string {
 export function terms_of_service_html(s: LegalSettings): string {
   const company = escape_text(s.company_name);
   return `${last_updated_line()}
-<p>These Terms of Service govern the use of this app and of the on-demand pickup and delivery service operated by ${company} (&ldquo;we&rdquo;, &ldquo;us&rdquo; or &ldquo;our&rdquo;) in the Hong Kong Special Administrative Region. Please read them carefully before placing your first order.</p>
 <section class="legal_section">
 <h2>1. ACCEPTANCE OF THESE TERMS</h2>
+<h3>ABOUT THESE TERMS</h3>
+<p>These Terms of Service govern the use of this app and of the on-demand pickup and delivery service operated by ${company} (&ldquo;we&rdquo;, &ldquo;us&rdquo; or &ldquo;our&rdquo;) in the Hong Kong Special Administrative Region. Please read them carefully before placing your first order.</p>
 <h3>WHO MAY USE THE SERVICE</h3>
 <p>The service is offered to businesses, such as restaurants, retail shops and companies, that hold a customer account with ${company}. By logging in or placing an order, the person using the app confirms that they are authorised to act for the account holder and to bind it to these Terms.</p>
 <h3>CHANGES TO THESE TERMS</h3>

@@ -1,2 +1,99 @@
-// Skeleton: the service helper replaces this file.
-export function page_forgot_password_add_listener(): void {}
+// The forgotten-password request: the service mails an account's password to its address.
+// No envelope, and no version check on this screen.
+
+import './account.css';
+import { ga } from '../device/analytics';
+import { _ } from '../i18n/i18n';
+import { endpoint_address, FormFields, handle_status, send_main } from '../service/request';
+import { back_header } from '../shell/header';
+import { html } from '../shell/html';
+import { close_popup, open_popup } from '../shell/popup';
+import { register } from '../shell/registry';
+import { change_page, define_screen, on_screen } from '../shell/screens';
+import { email_pattern } from '../shell/settings';
+import { attach_clear_buttons, build_text_field, field_value, set_field } from './account_fields';
+
+const SCREEN = 'page_forgot_password';
+const SAMPLE_EMAIL = 'name@example.com';
+
+define_screen(
+  SCREEN,
+  () => html`${back_header(html`<span data-t="forgot_password_title"></span>`)}
+    <div class="content account_content">
+      <img class="account_logo" src="images/login_logo.png" alt="">
+      <form class="account_form" id="forgot_password_form" novalidate>
+        <p class="account_text" data-t="forgot_password_text"></p>
+        ${build_text_field({
+          id: 'forgot_password_email',
+          label_key: 'signup_email',
+          maxlength: 255,
+          type: 'email',
+          autocomplete: 'email',
+          plain: true,
+          placeholder: SAMPLE_EMAIL,
+        })}
+        <button type="submit" class="btn btn-primary btn-block account_submit" id="forgot_password_submit_btn" data-t="submit"></button>
+      </form>
+    </div>`,
+);
+
+function root(): HTMLElement | null {
+  return document.getElementById(SCREEN);
+}
+
+on_screen(SCREEN, {
+  beforeshow() {
+    const screen = root();
+    if (screen) set_field(screen, 'forgot_password_email', '');
+  },
+  show() {
+    ga.trackView('forgot password');
+  },
+});
+
+export function page_forgot_password_add_listener(): void {
+  const screen = root();
+  if (!screen) return;
+  attach_clear_buttons(screen);
+  screen.querySelector('#forgot_password_form')?.addEventListener('submit', (event) => {
+    event.preventDefault();
+    check_forgot_password_form();
+  });
+}
+
+export function check_forgot_password_form(): void {
+  const screen = root();
+  if (!screen) return;
+  const email = field_value(screen, 'forgot_password_email');
+  if (!email_pattern.test(email)) {
+    open_popup('alert', '', _('invalid_email'));
+    return;
+  }
+  start_ajax_forgot_password(email);
+}
+
+export function start_ajax_forgot_password(email: string): void {
+  open_popup('loading', '', `${_('checking_email')}...`);
+  send_main(endpoint_address('forgot_password'), new FormFields().add('email', email), {
+    reply(reply) {
+      close_popup();
+      handle_status(reply, {
+        refused(message) {
+          open_popup('alert', '', message);
+        },
+        success(_records, full) {
+          open_popup('alert', '', full.message ?? '', 'go_to_page_user_login');
+        },
+      });
+    },
+    failure() {
+      open_popup('alert', '', _('failed_to_connect_to_server'));
+    },
+  });
+}
+
+export function go_to_page_user_login(): void {
+  change_page('page_user_login');
+}
+
+register('go_to_page_user_login', go_to_page_user_login);

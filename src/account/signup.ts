@@ -1,2 +1,168 @@
-// Skeleton: the service helper replaces this file.
-export function page_user_signup_add_listener(): void {}
+// The sign-up enquiry: a business without an account sends its contact details to the service's
+// web site. It creates no account in the app and carries no envelope.
+
+import './account.css';
+import { ga } from '../device/analytics';
+import { _, lang } from '../i18n/i18n';
+import { FormFields, handle_status, send_main, signup_address } from '../service/request';
+import { back_header } from '../shell/header';
+import { html } from '../shell/html';
+import { close_popup, open_popup } from '../shell/popup';
+import { register } from '../shell/registry';
+import { change_page, define_screen, on_screen } from '../shell/screens';
+import { email_pattern } from '../shell/settings';
+import {
+  attach_clear_buttons,
+  back_arrow_to,
+  build_legal_links,
+  build_text_field,
+  field_value,
+  on_go_links,
+  set_field,
+  type TextFieldOptions,
+} from './account_fields';
+import { start_ajax_version_check } from './login';
+
+const SCREEN = 'page_signup';
+
+const SIGNUP_FIELDS: readonly TextFieldOptions[] = [
+  { id: 'signup_first_name', label_key: 'signup_first_name', maxlength: 45, autocomplete: 'given-name' },
+  { id: 'signup_last_name', label_key: 'signup_last_name', maxlength: 45, autocomplete: 'family-name' },
+  {
+    id: 'signup_company_name',
+    label_key: 'signup_company_name',
+    maxlength: 255,
+    autocomplete: 'organization',
+  },
+  { id: 'signup_industry_type', label_key: 'signup_industry_type', maxlength: 255 },
+  {
+    id: 'signup_email',
+    label_key: 'signup_email',
+    maxlength: 255,
+    type: 'email',
+    autocomplete: 'email',
+    plain: true,
+  },
+  { id: 'signup_telephone', label_key: 'signup_telephone', maxlength: 255, type: 'tel', autocomplete: 'tel' },
+];
+
+export interface SignupForm {
+  first_name: string;
+  last_name: string;
+  company_name: string;
+  industry_type: string;
+  email: string;
+  telephone: string;
+}
+
+define_screen(
+  SCREEN,
+  () => html`${back_header(null)}
+    <div class="content account_content">
+      <img class="account_logo" src="images/login_logo.png" alt="">
+      <form class="account_form" id="user_signup_form" novalidate>
+        ${SIGNUP_FIELDS.map(build_text_field)}
+        <button type="submit" class="btn btn-primary btn-block account_submit" id="user_signup_btn" data-t="register"></button>
+      </form>
+      ${build_legal_links()}
+    </div>`,
+);
+
+function root(): HTMLElement | null {
+  return document.getElementById(SCREEN);
+}
+
+on_screen(SCREEN, {
+  beforeshow() {
+    const screen = root();
+    if (!screen) return;
+    for (const field of SIGNUP_FIELDS) set_field(screen, field.id, '');
+  },
+  show() {
+    ga.trackView('signup');
+    start_ajax_version_check();
+  },
+});
+
+export function page_user_signup_add_listener(): void {
+  const screen = root();
+  if (!screen) return;
+  attach_clear_buttons(screen);
+  back_arrow_to(screen, 'page_intro');
+  on_go_links(screen);
+  screen.querySelector('#user_signup_form')?.addEventListener('submit', (event) => {
+    event.preventDefault();
+    check_user_signup_form();
+  });
+}
+
+function read_form(screen: ParentNode): SignupForm {
+  return {
+    first_name: field_value(screen, 'signup_first_name'),
+    last_name: field_value(screen, 'signup_last_name'),
+    company_name: field_value(screen, 'signup_company_name'),
+    industry_type: field_value(screen, 'signup_industry_type'),
+    email: field_value(screen, 'signup_email'),
+    telephone: field_value(screen, 'signup_telephone'),
+  };
+}
+
+/** The key of the alert for this form, or null when it may be sent. Spaces count as filled. */
+export function signup_form_problem(form: SignupForm): string | null {
+  if (Object.values(form).some((value) => value === '')) return 'please_fill_in_all_field';
+  if (!email_pattern.test(form.email)) return 'signup_email_invaild';
+  return null;
+}
+
+export function check_user_signup_form(): void {
+  const screen = root();
+  if (!screen) return;
+  const problem = signup_form_problem(read_form(screen));
+  if (problem) {
+    open_popup('alert', '', _(problem));
+    return;
+  }
+  start_ajax_user_signup();
+}
+
+/** The enquiry's fields, in the order the web site expects; it has no inputs for the restaurant two. */
+export function signup_fields(form: SignupForm): FormFields {
+  return new FormFields()
+    .add('form_type', 'tavolin')
+    .add('first_name', form.first_name)
+    .add('last_name', form.last_name)
+    .add('restaurant_name', '')
+    .add('num_of_rest', '')
+    .add('email', form.email)
+    .add('telephone', form.telephone)
+    .add('company_name', form.company_name)
+    .add('industry_type', form.industry_type);
+}
+
+export function start_ajax_user_signup(): void {
+  const screen = root();
+  if (!screen) return;
+  open_popup('loading', '', `${_('signup_in_process')}...`);
+  send_main(signup_address(lang), signup_fields(read_form(screen)), {
+    reply(reply) {
+      close_popup();
+      handle_status(reply, {
+        refused(message) {
+          open_popup('alert', '', message);
+        },
+        success(_records, full) {
+          open_popup('alert', '', full.message ?? '', 'go_page_intro');
+        },
+      });
+    },
+    failure() {
+      open_popup('alert', '', _('failed_to_connect_to_server'));
+    },
+  });
+}
+
+export function go_page_intro(): void {
+  change_page('page_intro');
+}
+
+register('go_page_intro', go_page_intro);

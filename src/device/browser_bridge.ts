@@ -1,7 +1,8 @@
 // The browser build's side of the device bridge: what a browser can do, and nothing where the
 // build has no such feature.
 
-import type { DeviceBridge, KeyValueStore, ProtectedStore, Position } from './bridge';
+import type { DeviceBridge, KeyValueStore, Position, ProtectedStore } from './bridge';
+import { default_web_protected_store } from './web_protected_store';
 
 export function local_storage_store(storage: Storage = window.localStorage): KeyValueStore {
   return {
@@ -33,7 +34,9 @@ export const unavailable_protected_store: ProtectedStore = {
   async clear() {},
 };
 
-export function create_browser_bridge(protected_store: ProtectedStore = unavailable_protected_store): DeviceBridge {
+export function create_browser_bridge(
+  protected_store: ProtectedStore = default_web_protected_store() ?? unavailable_protected_store,
+): DeviceBridge {
   return {
     device_ready: () => Promise.resolve(),
     on_back_key() {},

@@ -1,7 +1,260 @@
-// Skeleton: the service helper replaces this file.
-export function menupanel_add_listener(): void {}
-export function open_menupanel(): void {}
-export function close_menupanel(): void {}
+// The side menu: a panel that slides in from the left over the screen, and the Android back and
+// menu keys, which never move back through screens.
+
+import './menupanel.css';
+import { bridge } from '../device/bridge';
+import { _, on_language_applied } from '../i18n/i18n';
+import { page_order_insert_corp } from '../order_insert/wizard';
+import { html, render } from './html';
+import { close_popup_by_user, is_popup_open } from './popup';
+import { executeFunctionByName } from './registry';
+import { active_screen, change_page, on_screen_changed, type ScreenName } from './screens';
+import { is_on_device } from './settings';
+
+const PANEL_ID = 'menupanel';
+const SWIPE_CLOSE_PX = 48;
+
+let panel: HTMLElement | null = null;
+let scrim: HTMLElement | null = null;
+let opener: HTMLElement | null = null;
+let panel_open = false;
+
+function build_menupanel_html() {
+  const entry = (id: string, key: string, icon: string) =>
+    html`<li><button type="button" class="menupanel_entry" id="${id}"><span class="menupanel_icon menupanel_icon_${icon}" aria-hidden="true"></span><span data-t="${key}"></span></button></li>`;
+  return html`
+    <div class="menupanel_user" id="user_info">
+      <button type="button" class="menupanel_close" id="menupanel_close_btn" data-tt="close">
+        <span aria-hidden="true">×</span>
+      </button>
+      <img class="menupanel_user_icon" id="user_info_icon" src="images/user_icon.jpg" width="50" height="50" alt="">
+      <div class="menupanel_user_text">
+        <div class="menupanel_shop_name" id="user_info_shop_name"></div>
+        <div class="menupanel_user_name" id="user_info_user_name"></div>
+      </div>
+    </div>
+    <nav class="menupanel_body">
+      <h2 class="menupanel_section" data-t="order_info"></h2>
+      <ul>
+        ${entry('new_order_btn', 'place_order', 'order')}
+        ${entry('order_status_btn', 'order_status', 'list')}
+      </ul>
+      <h2 class="menupanel_section menupanel_divided" data-t="my_account"></h2>
+      <ul>
+        ${entry('address_book_btn', 'address_book', 'book')}
+      </ul>
+      <h2 class="menupanel_section menupanel_divided" data-t="app_setting"></h2>
+      <ul>
+        ${entry('settings_btn', 'settings', 'settings')}
+        ${entry('help_desk_btn', 'help_desk', 'help')}
+      </ul>
+      <ul class="menupanel_divided" id="menupanel-log_out" hidden>
+        ${entry('logout_btn', 'log_out', 'logout')}
+      </ul>
+    </nav>
+    <div class="menupanel_version" id="menupanel_version"></div>`;
+}
+
+/** Builds the panel once; the version line goes into #menupanel_version. */
+export function setup_menupanel(): HTMLElement {
+  if (panel?.isConnected) return panel;
+  const existing = document.getElementById(PANEL_ID);
+  if (existing) {
+    panel = existing;
+    scrim = document.getElementById('menupanel_scrim');
+    return existing;
+  }
+  scrim = document.createElement('div');
+  scrim.id = 'menupanel_scrim';
+  scrim.className = 'menupanel_scrim';
+  scrim.hidden = true;
+  panel = document.createElement('aside');
+  panel.id = PANEL_ID;
+  panel.className = 'menupanel';
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-modal', 'true');
+  panel.setAttribute('aria-label', _('main_menu'));
+  panel.tabIndex = -1;
+  panel.hidden = true;
+  render(panel, build_menupanel_html());
+  document.body.append(scrim, panel);
+  for (const node of panel.querySelectorAll('[data-t]')) {
+    node.textContent = _(node.getAttribute('data-t') ?? '');
+  }
+  return panel;
+}
+
 export function is_menupanel_open(): boolean {
-  return false;
+  return panel_open;
+}
+
+function set_screens_inert(inert: boolean): void {
+  for (const screen of document.querySelectorAll<HTMLElement>('.screen')) screen.inert = inert;
+}
+
+export function open_menupanel(): void {
+  const element = setup_menupanel();
+  if (panel_open) return;
+  panel_open = true;
+  opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  element.hidden = false;
+  if (scrim) scrim.hidden = false;
+  // One frame hidden→shown first, so the slide-in transition runs.
+  void element.offsetWidth;
+  element.classList.add('open');
+  scrim?.classList.add('open');
+  set_screens_inert(true);
+  document.getElementById('menupanel_close_btn')?.focus({ preventScroll: true });
+}
+
+export function close_menupanel(): void {
+  if (!panel_open || !panel) return;
+  panel_open = false;
+  panel.classList.remove('open');
+  scrim?.classList.remove('open');
+  set_screens_inert(false);
+  const element = panel;
+  const finish = () => {
+    if (!panel_open) {
+      element.hidden = true;
+      if (scrim) scrim.hidden = true;
+    }
+  };
+  if (matchMedia?.('(prefers-reduced-motion: reduce)').matches) finish();
+  else setTimeout(finish, 250);
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
+  opener = null;
+}
+
+export function toggle_menupanel(): void {
+  if (panel_open) close_menupanel();
+  else open_menupanel();
+}
+
+/** The side menu's header block: the shop, "(user)", the picture; "Log Out" only while signed in. */
+export function show_user_info(info: {
+  signed_in: boolean;
+  shop_name: string;
+  user_name: string;
+  icon: string;
+}) {
+  setup_menupanel();
+  const shop = document.getElementById('user_info_shop_name');
+  const name = document.getElementById('user_info_user_name');
+  const icon = document.getElementById('user_info_icon') as HTMLImageElement | null;
+  const log_out = document.getElementById('menupanel-log_out');
+  if (shop) shop.textContent = info.shop_name;
+  if (name) name.textContent = info.user_name;
+  if (icon) icon.src = info.icon;
+  if (log_out) log_out.hidden = !info.signed_in;
+}
+
+const entry_targets: Record<string, ScreenName> = {
+  order_status_btn: 'page_order_list',
+  address_book_btn: 'page_address_book',
+  settings_btn: 'page_settings',
+  help_desk_btn: 'page_contactus',
+};
+
+function on_entry(id: string): void {
+  if (id === 'menupanel_close_btn') {
+    close_menupanel();
+  } else if (id === 'new_order_btn') {
+    page_order_insert_corp.setting(0, '');
+    close_menupanel();
+    change_page('page_order_insert_corp');
+  } else if (id === 'logout_btn') {
+    close_menupanel();
+    executeFunctionByName('exit_app');
+  } else {
+    const target = entry_targets[id];
+    if (target) {
+      close_menupanel();
+      change_page(target);
+    }
+  }
+}
+
+/** The back key: close the popup as a user would, else the menu, else ask to leave the app. */
+export function on_back_key(): void {
+  if (is_popup_open()) {
+    close_popup_by_user();
+  } else if (panel_open) {
+    close_menupanel();
+  } else {
+    bridge()
+      .native_confirm(`${_('exit_application')}?`, '', _('ok'), _('cancel'))
+      .then((yes) => {
+        if (yes) executeFunctionByName('exit_app');
+      });
+  }
+}
+
+const MENU_KEY_SCREENS: readonly ScreenName[] = ['page_order_list', 'page_order_detail', 'page_driver_map'];
+
+/** The menu key toggles the menu on the order screens only, and never while a popup is open. */
+export function on_menu_key(): void {
+  const screen = active_screen();
+  if (is_popup_open() || !screen || !MENU_KEY_SCREENS.includes(screen)) return;
+  toggle_menupanel();
+}
+
+function listen_for_swipe(element: HTMLElement): void {
+  let start: { x: number; y: number; id: number } | null = null;
+  element.addEventListener('pointerdown', (event) => {
+    start = { x: event.clientX, y: event.clientY, id: event.pointerId };
+  });
+  element.addEventListener('pointerup', (event) => {
+    if (!start || start.id !== event.pointerId) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    start = null;
+    if (dx < -SWIPE_CLOSE_PX && Math.abs(dx) > Math.abs(dy)) close_menupanel();
+  });
+  element.addEventListener('pointercancel', () => {
+    start = null;
+  });
+}
+
+export function menupanel_add_listener(): void {
+  const element = setup_menupanel();
+  element.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target.closest('button[id]') : null;
+    if (target) on_entry(target.id);
+  });
+  element.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close_menupanel();
+    } else if (event.key === 'Tab') {
+      keep_focus_inside(element, event);
+    }
+  });
+  scrim?.addEventListener('click', close_menupanel);
+  listen_for_swipe(element);
+  if (scrim) listen_for_swipe(scrim);
+  on_screen_changed(close_menupanel);
+  on_language_applied(() => {
+    element.setAttribute('aria-label', _('main_menu'));
+  });
+  if (is_on_device) {
+    bridge().on_back_key(on_back_key);
+    bridge().on_menu_key(on_menu_key);
+  }
+}
+
+function keep_focus_inside(element: HTMLElement, event: KeyboardEvent): void {
+  const focusable = [...element.querySelectorAll<HTMLElement>('button:not([disabled])')].filter(
+    (node) => !node.closest('[hidden]'),
+  );
+  const first = focusable[0];
+  const last = focusable[focusable.length - 1];
+  if (!first || !last) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }

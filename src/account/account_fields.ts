@@ -1,0 +1,84 @@
+// The text fields of the account forms: a label tied to its input, no automatic correction or
+// capitals where asked, a length limit, and a clear button that shows while the field holds text.
+
+import { html, type SafeHtml } from '../shell/html';
+import { change_page, type ScreenName, screen_names } from '../shell/screens';
+
+export interface TextFieldOptions {
+  id: string;
+  label_key: string;
+  maxlength: number;
+  type?: 'text' | 'password' | 'email' | 'tel';
+  autocomplete?: string;
+  /** No automatic correction, capitals or spelling marks. */
+  plain?: boolean;
+  placeholder?: string;
+  inputmode?: string;
+}
+
+export function build_text_field(options: TextFieldOptions): SafeHtml {
+  const plain = options.plain ?? false;
+  return html`<div class="field account_field">
+    <label for="${options.id}" data-t="${options.label_key}"></label>
+    <div class="account_field_control">
+      <input id="${options.id}" name="${options.id}" type="${options.type ?? 'text'}"
+        maxlength="${options.maxlength}" autocomplete="${options.autocomplete ?? 'off'}"
+        ${options.inputmode ? html`inputmode="${options.inputmode}"` : ''}
+        ${plain ? html`autocapitalize="off" autocorrect="off" spellcheck="false"` : ''}
+        ${options.placeholder ? html`placeholder="${options.placeholder}"` : ''}>
+      <button type="button" class="field_clear account_field_clear" tabindex="-1" aria-hidden="true" hidden></button>
+    </div>
+  </div>`;
+}
+
+function refresh_clear_button(input: HTMLInputElement): void {
+  const button = input.parentElement?.querySelector<HTMLButtonElement>('.account_field_clear');
+  if (button) button.hidden = input.value === '';
+}
+
+/** Shows each clear button while its field holds text (the shell's tap on it empties the field). */
+export function attach_clear_buttons(root: HTMLElement): void {
+  root.addEventListener('input', (event) => {
+    if (event.target instanceof HTMLInputElement) refresh_clear_button(event.target);
+  });
+}
+
+/** Puts a value into a field as a property, never as markup. */
+export function set_field(root: ParentNode, id: string, value: string): void {
+  const input = root.querySelector<HTMLInputElement>(`#${id}`);
+  if (!input) return;
+  input.value = value;
+  refresh_clear_button(input);
+}
+
+export function field_value(root: ParentNode, id: string): string {
+  return root.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+}
+
+/** "Terms of Service | Privacy Policy" at the foot of the login and sign-up forms. */
+export function build_legal_links(): SafeHtml {
+  return html`<p class="account_legal">
+    <button type="button" class="account_link" data-go="page_terms" data-t="terms_of_service"></button>
+    <span class="account_legal_bar" aria-hidden="true">|</span>
+    <button type="button" class="account_link" data-go="page_privacy" data-t="privacy_policy"></button>
+  </p>`;
+}
+
+/** In-app links: a button with data-go moves to that screen. */
+export function on_go_links(root: HTMLElement): void {
+  root.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-go]') : null;
+    const target = link?.dataset.go;
+    if (target && (screen_names as readonly string[]).includes(target)) change_page(target as ScreenName);
+  });
+}
+
+/** This screen's back arrow always leads to one screen, whatever came before (status 92 included). */
+export function back_arrow_to(root: HTMLElement, target: ScreenName): void {
+  root.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('.back_btn')) {
+      event.stopPropagation();
+      change_page(target);
+    }
+  });
+}

@@ -1,0 +1,136 @@
+// The signed-in user: one record in memory for the run and, when remembered, on the device.
+// The stored JSON never holds the two secrets; they live in the protected store and are joined
+// back when the record is read.
+
+import { show_login_form } from '../account/login';
+import { lang, set_lang, update_language_display } from '../i18n/i18n';
+import { show_user_info } from '../shell/menupanel';
+import { register } from '../shell/registry';
+import { active_screen, change_page } from '../shell/screens';
+import { stop_quote_time_timer } from './quote_time';
+import { get_secret, getArray, secrets_available, set_secret, setArray } from './storage';
+
+export interface UserRecord {
+  public_token?: string;
+  private_token?: string;
+  id?: string | number;
+  lang?: string;
+  client_name?: string;
+  shop_name?: string;
+  user_name?: string;
+  user_icon?: string;
+  printer_mac?: string;
+  login_id?: string;
+  login_pw?: string;
+  [field: string]: unknown;
+}
+
+export const USER_KEY = 'user';
+const SECRET_FIELDS = ['private_token', 'login_pw'] as const;
+export const DEFAULT_USER_ICON = 'images/user_icon.jpg';
+
+let user: UserRecord = {};
+
+// The push registration identifier, sent by the login alone; empty until the push service reports one.
+let user_push_id = '';
+
+export function get_user_push_id(): string {
+  return user_push_id;
+}
+
+export function set_user_push_id(id: string): void {
+  user_push_id = id;
+}
+
+export function get_user(): Readonly<UserRecord> {
+  return user;
+}
+
+/** Replaces the record as a whole (a login, a load from storage). */
+export function set_user(record: UserRecord): void {
+  user = { ...record };
+}
+
+/** The two single fields that change in memory: the printer (order detail) and the language (settings). */
+export function set_user_field(name: 'printer_mac' | 'lang', value: string | undefined): void {
+  if (value === undefined) delete user[name];
+  else user[name] = value;
+}
+
+export function is_user_logined(): boolean {
+  const token = user.public_token;
+  return token !== undefined && token !== null && String(token) !== '';
+}
+
+function stored_record(): Record<string, unknown> | undefined {
+  const value = getArray(USER_KEY);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  return value as Record<string, unknown>;
+}
+
+export function is_user_saved_in_local(): boolean {
+  return stored_record() !== undefined;
+}
+
+/** The stored record with its secrets joined back; a secret still in the JSON is read from there. */
+export function read_stored_user(): UserRecord | undefined {
+  const stored = stored_record();
+  if (!stored) return undefined;
+  const record: UserRecord = { ...stored };
+  for (const field of SECRET_FIELDS) {
+    if (record[field] === undefined) {
+      const secret = get_secret(field);
+      if (secret !== undefined) record[field] = secret;
+    }
+  }
+  return record;
+}
+
+export function load_user_from_local(): boolean {
+  user = read_stored_user() ?? {};
+  if (!is_user_logined()) return false;
+  update_user_display();
+  return true;
+}
+
+/** Stores the record; the secrets go to the protected store only, or nowhere when there is none. */
+export function save_user_to_local(): void {
+  const plain: Record<string, unknown> = { ...user };
+  for (const field of SECRET_FIELDS) delete plain[field];
+  if (secrets_available()) {
+    for (const field of SECRET_FIELDS) set_secret(field, String(user[field] ?? ''));
+  }
+  setArray(USER_KEY, plain);
+}
+
+export function update_user_display(): void {
+  if (is_user_logined()) {
+    const icon =
+      typeof user.user_icon === 'string' && user.user_icon !== '' ? user.user_icon : DEFAULT_USER_ICON;
+    show_user_info({
+      signed_in: true,
+      shop_name: String(user.shop_name ?? ''),
+      user_name: `(${String(user.user_name ?? '')})`,
+      icon,
+    });
+  } else {
+    show_user_info({ signed_in: false, shop_name: '', user_name: '', icon: DEFAULT_USER_ICON });
+  }
+}
+
+/** Stops the poller and brings back the login form; removes nothing. */
+export function logout_user(): void {
+  stop_quote_time_timer();
+  if (active_screen() === 'page_user_login') show_login_form();
+  else change_page('page_user_login');
+}
+
+export function check_user_language_change(): void {
+  const account_lang = String(user.lang ?? '');
+  if (lang === account_lang) return;
+  set_lang(account_lang);
+  update_language_display();
+  if (is_user_saved_in_local()) save_user_to_local();
+}
+
+register('logout_user', logout_user);

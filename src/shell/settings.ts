@@ -60,13 +60,13 @@ function phone(local_digits: string): PhoneNumber {
 }
 
 export const operator = {
-  company_name: env.APP_COMPANY_NAME || 'Example Courier (Hong Kong) Limited',
+  company_name: env.APP_COMPANY_NAME || 'HarbourDash Logistics Limited',
   hotline_1: phone(env.APP_HOTLINE_1 || '30001234'),
   hotline_2: phone(env.APP_HOTLINE_2 || '30005678'),
   sales_tel: phone(env.APP_SALES_TEL || '30009999'),
   help_desk_email: env.APP_HELP_DESK_EMAIL || 'helpdesk@courier.example',
   enquiry_email: env.APP_ENQUIRY_EMAIL || 'enquiry@courier.example',
-  receipt_credit: env.APP_RECEIPT_CREDIT || 'Example Courier',
+  receipt_credit: env.APP_RECEIPT_CREDIT || 'HarbourDash',
   push_sender_id: env.APP_PUSH_SENDER_ID || '000000000000',
   analytics: {
     '1': {

@@ -1,0 +1,83 @@
+// Reading a form body: capped in size and in the number of fields, strict about its encoding,
+// nested one level (`address[title]`) and nothing deeper.
+
+import type { Context } from 'hono';
+import qs from 'qs';
+
+/** A body the service will not read; the message is the status-0 reply's. */
+export class FormError extends Error {
+  override name = 'FormError';
+}
+
+const too_large = 'Request too large.';
+const malformed = 'Malformed request.';
+
+/** The body as text, refusing more than `limit` bytes without reading the rest. */
+export async function read_body(c: Context, limit: number): Promise<string> {
+  const declared = Number(c.req.header('content-length') ?? '0');
+  if (declared > limit) throw new FormError(too_large);
+  const stream = c.req.raw.body;
+  if (!stream) return '';
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new FormError(too_large);
+    }
+    chunks.push(value);
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+  } catch {
+    throw new FormError(malformed);
+  }
+}
+
+function decode_component(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    throw new FormError(malformed);
+  }
+}
+
+/** The form's fields, both as ordered pairs and as a (one level nested) record. */
+export function parse_form(
+  body: string,
+  content_type: string | undefined,
+  field_limit: number,
+): { fields: Record<string, unknown>; pairs: Array<[string, string]> } {
+  if (body === '') return { fields: {}, pairs: [] };
+  const type = (content_type ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/x-www-form-urlencoded') throw new FormError(malformed);
+  const parts = body.split('&').filter((part) => part !== '');
+  if (parts.length > field_limit) throw new FormError(too_large);
+  const pairs = parts.map((part): [string, string] => {
+    const at = part.indexOf('=');
+    return at < 0
+      ? [decode_component(part), '']
+      : [decode_component(part.slice(0, at)), decode_component(part.slice(at + 1))];
+  });
+  let fields: Record<string, unknown>;
+  try {
+    fields = qs.parse(body, {
+      depth: 1,
+      strictDepth: true,
+      parameterLimit: field_limit,
+      throwOnLimitExceeded: true,
+      arrayLimit: field_limit,
+      plainObjects: true,
+      allowPrototypes: false,
+      decoder: (text) => decode_component(text),
+    }) as Record<string, unknown>;
+  } catch (error) {
+    if (error instanceof FormError) throw error;
+    throw new FormError(malformed);
+  }
+  return { fields, pairs };
+}

@@ -1,0 +1,189 @@
+// The API's one address, POST {api_path}index.php?co=&me=, and the endpoints registered on it.
+// A request goes: body (size-capped) → form fields → test log and fault switch → endpoint →
+// envelope check when signed → handler. Every outcome is HTTP 200 with a JSON reply carrying
+// `status`; bad input is status 0 with a message, never an HTTP error or a stack trace.
+
+import type { Context, Hono } from 'hono';
+import type { Service } from '../app';
+import type { Db } from '../db/database';
+import { get_setting_value } from '../db/database';
+import type { AccountRow, Lang, SessionRow } from '../db/schema';
+import { type LiveSettingName, type ServerSettings, setting_names } from '../settings';
+import { apply_fault, fault_key } from '../testing/faults';
+import { verify_envelope } from './envelope';
+import { FormError, parse_form, read_body } from './form';
+
+export const api_path = '/api/ordering_tavolin_v130/';
+
+/** A reply: `status` 0 refused, 1 success, 90 close the app, 91 update required, 92 tokens invalid. */
+export interface Reply {
+  status: number;
+  message?: string;
+  records?: unknown;
+  update_url?: string;
+  [field: string]: unknown;
+}
+
+export interface ApiContext {
+  co: string;
+  me: string;
+  /** The form fields, nested `a[b]` fields as records; values are text, or lists for repeated names. */
+  fields: Record<string, unknown>;
+  /** The fields as received, in order. */
+  pairs: ReadonlyArray<readonly [string, string]>;
+  /** The signed-in account (signed endpoints only, after the envelope check). */
+  account?: AccountRow;
+  session?: SessionRow;
+  /** The account's language, or English when nobody is signed in. */
+  lang: Lang;
+  db: Db;
+  settings: ServerSettings;
+  service: Service;
+  now(): Date;
+  /** A service setting as it stands now (the test switch may change it). */
+  setting(name: LiveSettingName): string;
+}
+
+export type Handler = (ctx: ApiContext) => Reply | Promise<Reply>;
+
+interface Endpoint {
+  signed: boolean;
+  handler: Handler;
+}
+
+const endpoints = new Map<string, Endpoint>();
+
+export function register_endpoint(
+  co: string,
+  me: string,
+  options: { signed: boolean },
+  handler: Handler,
+): void {
+  const key = fault_key(co, me);
+  if (endpoints.has(key)) throw new Error(`Endpoint ${key} is registered twice.`);
+  endpoints.set(key, { signed: options.signed, handler });
+}
+
+export type RouteMounter = (app: Hono, service: Service) => void;
+const route_mounters: RouteMounter[] = [];
+
+/** For routes outside the API address (the map stand-ins): mounted by `create_app`, in order. */
+export function register_routes(mount: RouteMounter): void {
+  route_mounters.push(mount);
+}
+
+export function mount_registered_routes(app: Hono, service: Service): void {
+  for (const mount of route_mounters) mount(app, service);
+}
+
+/** A refusal: the handler stops and the client gets status 0 with this message. */
+export class Refusal extends Error {
+  override name = 'Refusal';
+}
+
+/** The text for the request's language. */
+export function say(ctx: { lang: Lang }, en: string, ch: string): string {
+  return ctx.lang === 'ch' ? ch : en;
+}
+
+/** A text field, or undefined when absent; anything but text (a list, a record) is refused. */
+export function optional_text(ctx: ApiContext, name: string): string | undefined {
+  const value = ctx.fields[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new Refusal(say(ctx, `Invalid ${name}.`, `${name} 無效。`));
+  return value;
+}
+
+/** A text field that must be present (it may be empty unless `non_empty`). */
+export function required_text(
+  ctx: ApiContext,
+  name: string,
+  options: { non_empty?: boolean; max?: number } = {},
+) {
+  const value = optional_text(ctx, name);
+  if (value === undefined || (options.non_empty && value === '')) {
+    throw new Refusal(say(ctx, `Missing ${name}.`, `缺少 ${name}。`));
+  }
+  if (options.max !== undefined && [...value].length > options.max) {
+    throw new Refusal(say(ctx, `${name} is too long.`, `${name} 太長。`));
+  }
+  return value;
+}
+
+function live_setting(service: Service, name: LiveSettingName): string {
+  const stored = get_setting_value(service.db, name);
+  if (stored !== undefined) return stored;
+  return String(service.settings[setting_names[name]]);
+}
+
+export function create_api_context(
+  service: Service,
+  co: string,
+  me: string,
+  fields: Record<string, unknown>,
+  pairs: ReadonlyArray<readonly [string, string]>,
+): ApiContext {
+  return {
+    co,
+    me,
+    fields,
+    pairs,
+    lang: 'en',
+    db: service.db,
+    settings: service.settings,
+    service,
+    now: () => service.now(),
+    setting: (name) => live_setting(service, name),
+  };
+}
+
+/** Runs a handler; a Refusal becomes status 0, any other failure a status-0 apology. */
+export async function run_handler(ctx: ApiContext, handler: Handler): Promise<Reply> {
+  try {
+    return await handler(ctx);
+  } catch (error) {
+    if (error instanceof Refusal) return { status: 0, message: error.message };
+    console.error(`Endpoint ${ctx.co}/${ctx.me} failed:`, error instanceof Error ? error.stack : error);
+    return {
+      status: 0,
+      message: say(ctx, 'Something went wrong. Please try again.', '發生錯誤，請再試一次。'),
+    };
+  }
+}
+
+/** The reply's status, kept for the request log line. */
+export function reply_json(c: Context, reply: Reply): Response {
+  c.set('reply_status' as never, reply.status as never);
+  return c.json(reply);
+}
+
+export async function answer_api_request(c: Context, service: Service): Promise<Response> {
+  const co = c.req.query('co') ?? '';
+  const me = c.req.query('me') ?? '';
+  let fields: Record<string, unknown>;
+  let pairs: Array<[string, string]>;
+  try {
+    const body = await read_body(c, service.settings.body_limit_bytes);
+    ({ fields, pairs } = parse_form(body, c.req.header('content-type'), service.settings.field_limit));
+  } catch (error) {
+    if (error instanceof FormError) return reply_json(c, { status: 0, message: error.message });
+    throw error;
+  }
+  if (service.test_switches_for(c)) {
+    service.requests.record(co, me, pairs);
+    const faulted = await apply_fault(c, service.faults, fault_key(co, me));
+    if (faulted) return faulted;
+  }
+  const endpoint = endpoints.get(fault_key(co, me));
+  if (!co || !me || !endpoint) return reply_json(c, { status: 0, message: 'Unknown request.' });
+  const ctx = create_api_context(service, co, me, fields, pairs);
+  if (endpoint.signed) {
+    const window_s = Number(ctx.setting('TIMESTAMP_WINDOW_S'));
+    const checked = verify_envelope(service.db, fields, ctx.now(), window_s);
+    if (!checked.ok) return reply_json(c, checked.reply);
+    ctx.account = checked.account;
+    ctx.session = checked.session;
+    ctx.lang = checked.account.lang;
+  }
+  return reply_json(c, await run_handler(ctx, endpoint.handler));
+}

@@ -1,0 +1,192 @@
+// The development courier service: the API, the sign-up enquiry, the built app's files, the
+// routes other modules register (the map stand-ins) and, in test mode, the test switches.
+
+import type { AddressInfo } from 'node:net';
+import { type ServerType, serve } from '@hono/node-server';
+import { type Context, Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { mount_password_reset_routes } from './api/password_reset';
+import { answer_api_request, api_path, mount_registered_routes } from './api/router';
+import { answer_signup } from './api/signup';
+import { clear_database, type Db, open_database } from './db/database';
+import { seed_database, store_live_settings } from './db/seed';
+import { default_settings, type ServerSettings } from './settings';
+import { serve_static_file } from './static_files';
+import { FaultSwitch, RequestLog } from './testing/faults';
+import { mount_test_routes } from './testing/test_routes';
+import './api/version';
+import './api/user';
+
+/** What every route of the service shares. */
+export interface Service {
+  db: Db;
+  /** The settings the service started with. */
+  settings: ServerSettings;
+  test_mode: boolean;
+  faults: FaultSwitch;
+  requests: RequestLog;
+  /** The service's clock (test mode can move it). */
+  now(): Date;
+  set_clock_offset(ms: number): void;
+  /** The address the service is reached at, ending in "/". */
+  base_url(): string;
+  /** True when the test switches apply to this request: test mode, and the peer is this machine. */
+  test_switches_for(c: Context): boolean;
+  /** Test mode: a fresh seeded database, no faults, an empty request log, the real clock. */
+  reset(): void;
+}
+
+export interface AppOptions {
+  db_path: string;
+  test_mode: boolean;
+  static_dir: string;
+  settings?: Partial<ServerSettings>;
+}
+
+const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function peer_address(c: Context): string | undefined {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress;
+}
+
+export interface CreatedApp {
+  app: Hono;
+  db: Db;
+  service: Service;
+  /** Tells the service the address it listens on (for `base_url`). */
+  set_listening_url(url: string): void;
+  close(): void;
+}
+
+export function create_app(options: AppOptions): CreatedApp {
+  const settings: ServerSettings = {
+    ...default_settings,
+    ...options.settings,
+    db_path: options.db_path,
+    test_mode: options.test_mode,
+    static_dir: options.static_dir,
+  };
+  const db = open_database(settings.db_path);
+  seed_database(db, settings);
+  store_live_settings(db, settings);
+
+  let clock_offset_ms = 0;
+  let listening_url = '';
+  const service: Service = {
+    db,
+    settings,
+    test_mode: settings.test_mode,
+    faults: new FaultSwitch(),
+    requests: new RequestLog(),
+    now: () => new Date(Date.now() + clock_offset_ms),
+    set_clock_offset: (ms) => {
+      clock_offset_ms = ms;
+    },
+    base_url: () => settings.public_url || listening_url || `http://${settings.host}:${settings.port}/`,
+    test_switches_for: (c) => settings.test_mode && loopback.has(peer_address(c) ?? ''),
+    reset: () => {
+      service.faults.reset();
+      service.requests.clear();
+      clock_offset_ms = 0;
+      clear_database(db);
+      seed_database(db, settings);
+      store_live_settings(db, settings);
+    },
+  };
+
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    await next();
+    if (settings.test_mode) return;
+    const url = new URL(c.req.url);
+    const route = url.pathname.startsWith(api_path)
+      ? ` ${url.searchParams.get('co') ?? ''}/${url.searchParams.get('me') ?? ''}`
+      : '';
+    const reply_status = c.get('reply_status' as never) as number | undefined;
+    const outcome = reply_status === undefined ? `${c.res.status}` : `${c.res.status} status ${reply_status}`;
+    console.log(`${c.req.method} ${url.pathname}${route} ${outcome}`);
+  });
+
+  // The browser build is served by this service itself; only the phone builds' web views call
+  // it from another origin.
+  const cross_origin = cors({
+    origin: settings.cors_origins,
+    allowMethods: ['POST', 'OPTIONS'],
+    allowHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+  app.use(`${api_path}*`, cross_origin);
+  app.use('/shop-signup-submit/*', cross_origin);
+
+  app.post(`${api_path}index.php`, (c) => answer_api_request(c, service));
+  app.post('/shop-signup-submit/:lang?', (c) => answer_signup(c, service));
+  mount_password_reset_routes(app, service);
+  if (settings.test_mode) mount_test_routes(app, service);
+  mount_registered_routes(app, service);
+
+  app.on(['GET', 'HEAD'], '*', (c) =>
+    serve_static_file(settings.static_dir, new URL(c.req.url).pathname, c.req.method === 'HEAD'),
+  );
+
+  app.onError((error, c) => {
+    console.error(`${c.req.method} ${new URL(c.req.url).pathname} failed:`, error.stack ?? error.message);
+    if (new URL(c.req.url).pathname.startsWith(api_path)) {
+      return c.json({ status: 0, message: 'Something went wrong. Please try again.' });
+    }
+    return c.text('Something went wrong.', 500);
+  });
+
+  return {
+    app,
+    db,
+    service,
+    set_listening_url: (url) => {
+      listening_url = url;
+    },
+    close: () => db.close(),
+  };
+}
+
+export interface StartOptions extends AppOptions {
+  /** 0: a free port. */
+  port: number;
+  host?: string;
+}
+
+export interface RunningServer {
+  /** Ends with "/". */
+  url: string;
+  port: number;
+  service: Service;
+  close(): Promise<void>;
+}
+
+export async function start_server(options: StartOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const { app, service, set_listening_url, close } = create_app({
+    ...options,
+    settings: { ...options.settings, port: options.port, host },
+  });
+  const server: ServerType = await new Promise((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: options.port, hostname: host }, () => resolve(s));
+    s.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  set_listening_url(url);
+  return {
+    url,
+    port,
+    service,
+    close: async () => {
+      service.faults.reset();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      });
+      close();
+    },
+  };
+}

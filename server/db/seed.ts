@@ -1,0 +1,147 @@
+// The data an empty database starts with: the two demo accounts (English and Chinese), drivers
+// on duty, the vehicle, payment and order status lists, the zones and a few saved addresses.
+
+import { live_setting_names, type ServerSettings, setting_names } from '../settings';
+import { type Db, db_time, put_setting_value } from './database';
+import { hash_password } from './passwords';
+
+export const vehicle_types = [
+  { id: 2, desc_en: 'Motorbike', desc_zh: '電單車', id_to_filter: '2', is_default: 1 },
+  { id: 3, desc_en: 'Van', desc_zh: '客貨車', id_to_filter: '3', is_default: 0 },
+  { id: 91, desc_en: 'Car', desc_zh: '私家車', id_to_filter: '91', is_default: 0 },
+] as const;
+
+export const payment_types = [
+  { id: 1, desc_en: 'Cash', desc_zh: '現金', is_default: 1 },
+  { id: 2, desc_en: 'Monthly Account', desc_zh: '月結', is_default: 0 },
+  { id: 3, desc_en: 'Cheque', desc_zh: '支票', is_default: 0 },
+] as const;
+
+/**
+ * Order statuses. The app reads the second digit as the stage: below 4 the pickup time is an
+ * estimate, below 5 the drop-off time; below 350 the order may still be edited or cancelled.
+ */
+export const order_statuses = [
+  { id: 300, desc_en: 'Order received', desc_zh: '已接單', is_active: 1 },
+  { id: 320, desc_en: 'Driver assigned', desc_zh: '已派司機', is_active: 1 },
+  { id: 330, desc_en: 'On the way to pickup', desc_zh: '前往取件', is_active: 1 },
+  { id: 340, desc_en: 'Arrived at pickup', desc_zh: '已到達取件地點', is_active: 1 },
+  { id: 350, desc_en: 'Picked up', desc_zh: '已取件', is_active: 1 },
+  { id: 360, desc_en: 'On the way to drop-off', desc_zh: '送貨途中', is_active: 1 },
+  { id: 370, desc_en: 'Delivered', desc_zh: '已送達', is_active: 0 },
+  { id: 900, desc_en: 'Cancelled', desc_zh: '已取消', is_active: 0 },
+] as const;
+
+export const order_status = {
+  received: 300,
+  driver_assigned: 320,
+  to_pickup: 330,
+  at_pickup: 340,
+  picked_up: 350,
+  to_drop_off: 360,
+  delivered: 370,
+  cancelled: 900,
+} as const;
+
+export const drivers = [
+  { name: 'Chan Siu Ming', tel: '91234567', vehicle_id: 2, lat: 22.2819, lng: 114.1581 },
+  { name: 'Wong Ka Fai', tel: '92345678', vehicle_id: 2, lat: 22.3193, lng: 114.1694 },
+  { name: 'Lee Chi Keung', tel: '93456789', vehicle_id: 3, lat: 22.2988, lng: 114.1722 },
+  { name: 'Cheung Wing Yan', tel: '94567890', vehicle_id: 91, lat: 22.2783, lng: 114.1827 },
+] as const;
+
+interface DemoAccount {
+  login_name: string;
+  password: string;
+  email: string;
+  client_name: string;
+  shop_name: string;
+  user_name: string;
+  lang: 'en' | 'ch';
+  printer_mac: string | null;
+  show_driver_list: 0 | 1;
+}
+
+export function demo_accounts(settings: ServerSettings): DemoAccount[] {
+  return [
+    {
+      login_name: settings.demo_login,
+      password: settings.demo_password,
+      email: 'demo@example.com',
+      client_name: 'Demo Trading Limited',
+      shop_name: 'Demo Cafe (Central)',
+      user_name: 'Alex Chan',
+      lang: 'en',
+      printer_mac: null,
+      show_driver_list: 1,
+    },
+    {
+      login_name: settings.demo_login_ch,
+      password: settings.demo_password_ch,
+      email: 'demo_ch@example.com',
+      client_name: '示範貿易有限公司',
+      shop_name: '示範茶餐廳（旺角）',
+      user_name: '陳大文',
+      lang: 'ch',
+      printer_mac: '00:11:22:AA:BB:CC',
+      show_driver_list: 0,
+    },
+  ];
+}
+
+/** Writes the settings that may change while the service runs, as the service starts with them. */
+export function store_live_settings(db: Db, settings: ServerSettings): void {
+  db.transaction(() => {
+    for (const name of live_setting_names) put_setting_value(db, name, String(settings[setting_names[name]]));
+  })();
+}
+
+/** Fills an empty database; leaves one that holds accounts alone. Returns whether it seeded. */
+export function seed_database(db: Db, settings: ServerSettings, now = new Date()): boolean {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM accounts').get() as { count: number };
+  if (count > 0) return false;
+  const at = db_time(now);
+  // Hash outside the transaction: scrypt is slow on purpose.
+  const accounts = demo_accounts(settings).map((a) => ({ ...a, password_hash: hash_password(a.password) }));
+  db.transaction(() => {
+    const vehicle = db.prepare(
+      'INSERT INTO vehicle_types (id, desc_en, desc_zh, id_to_filter, is_default, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    vehicle_types.forEach((v, i) => {
+      vehicle.run(v.id, v.desc_en, v.desc_zh, v.id_to_filter, v.is_default, i);
+    });
+    const payment = db.prepare(
+      'INSERT INTO payment_types (id, desc_en, desc_zh, is_default, sort_order) VALUES (?, ?, ?, ?, ?)',
+    );
+    payment_types.forEach((p, i) => {
+      payment.run(p.id, p.desc_en, p.desc_zh, p.is_default, i);
+    });
+    const status = db.prepare(
+      'INSERT INTO order_statuses (id, desc_en, desc_zh, is_active) VALUES (?, ?, ?, ?)',
+    );
+    for (const s of order_statuses) status.run(s.id, s.desc_en, s.desc_zh, s.is_active);
+    const driver = db.prepare(
+      'INSERT INTO drivers (name, tel, vehicle_id, on_duty, lat, lng, position_at) VALUES (?, ?, ?, 1, ?, ?, ?)',
+    );
+    for (const d of drivers) driver.run(d.name, d.tel, d.vehicle_id, d.lat, d.lng, at);
+    const account = db.prepare(
+      `INSERT INTO accounts (login_name, password_hash, email, client_name, shop_name, user_name, user_icon,
+        lang, printer_mac, show_driver_list, created_at) VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
+    );
+    for (const a of accounts) {
+      account.run(
+        a.login_name,
+        a.password_hash,
+        a.email,
+        a.client_name,
+        a.shop_name,
+        a.user_name,
+        a.lang,
+        a.printer_mac,
+        a.show_driver_list,
+        at,
+      );
+    }
+  })();
+  return true;
+}

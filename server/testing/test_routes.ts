@@ -1,0 +1,95 @@
+// The test switches under /__test__/: only mounted in test mode, and only answered for requests
+// from this machine. JSON in and out; mistakes are HTTP 400 with {error}.
+
+import type { Context, Hono } from 'hono';
+import type { Service } from '../app';
+import { put_setting_value } from '../db/database';
+import { live_setting_names, parse_setting, type SettingName } from '../settings';
+import { parse_fault } from './faults';
+
+async function json_body(c: Context): Promise<Record<string, unknown> | undefined> {
+  try {
+    const body = (await c.req.json()) as unknown;
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const bad = (c: Context, error: string) => c.json({ error }, 400);
+
+export function mount_test_routes(app: Hono, service: Service): void {
+  app.use('/__test__/*', async (c, next) => {
+    if (!service.test_switches_for(c)) return c.text('Not found.', 404);
+    await next();
+  });
+
+  app.post('/__test__/reset', (c) => {
+    service.reset();
+    return c.json({ ok: true });
+  });
+
+  app.post('/__test__/fault', async (c) => {
+    const parsed = parse_fault(await json_body(c));
+    if (typeof parsed === 'string') return bad(c, parsed);
+    service.faults.set(parsed.key, parsed.fault);
+    return c.json({ ok: true });
+  });
+
+  app.get('/__test__/requests', (c) => {
+    const co = c.req.query('co');
+    if (!co) return bad(c, 'co is required.');
+    return c.json(service.requests.list(co, c.req.query('me')));
+  });
+
+  app.get('/__test__/outbox', (c) => c.json(service.db.prepare('SELECT * FROM outbox ORDER BY id').all()));
+
+  app.get('/__test__/signups', (c) =>
+    c.json(service.db.prepare('SELECT * FROM signup_enquiries ORDER BY id').all()),
+  );
+
+  app.post('/__test__/set', async (c) => {
+    const body = await json_body(c);
+    const name = body?.setting;
+    if (typeof name !== 'string' || !(live_setting_names as readonly string[]).includes(name)) {
+      return bad(c, `setting must be one of ${live_setting_names.join(', ')}.`);
+    }
+    const value = body?.value;
+    if (typeof value !== 'string' && typeof value !== 'number')
+      return bad(c, 'value must be text or a number.');
+    try {
+      const parsed = parse_setting(name as SettingName, String(value));
+      put_setting_value(service.db, name, String(parsed));
+    } catch (error) {
+      return bad(c, (error as Error).message);
+    }
+    return c.json({ ok: true });
+  });
+
+  app.post('/__test__/drivers_on_duty', async (c) => {
+    const count = (await json_body(c))?.count;
+    const { drivers } = service.db.prepare('SELECT COUNT(*) AS drivers FROM drivers').get() as {
+      drivers: number;
+    };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > drivers) {
+      return bad(c, `count must be a whole number from 0 to ${drivers}.`);
+    }
+    service.db.transaction(() => {
+      service.db.prepare('UPDATE drivers SET on_duty = 0').run();
+      service.db
+        .prepare('UPDATE drivers SET on_duty = 1 WHERE id IN (SELECT id FROM drivers ORDER BY id LIMIT ?)')
+        .run(count);
+    })();
+    return c.json({ ok: true });
+  });
+
+  /** Moves the service's clock by offset_ms from the real time (0: the real time again). */
+  app.post('/__test__/clock', async (c) => {
+    const offset = (await json_body(c))?.offset_ms;
+    if (typeof offset !== 'number' || !Number.isFinite(offset)) return bad(c, 'offset_ms must be a number.');
+    service.set_clock_offset(offset);
+    return c.json({ ok: true, now: service.now().toISOString() });
+  });
+}

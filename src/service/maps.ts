@@ -128,11 +128,13 @@ export function load_map_library(language: LanguageCode, callback_name: string):
 
 /**
  * Offers the map service's place suggestions on `input`, restricted to Hong Kong. `on_place` runs
- * when the customer chooses a suggestion that has a position, with its latitude and longitude.
+ * when the customer chooses a suggestion that has a position, with its latitude and longitude;
+ * `on_choice` runs first on every choice, with or without a position (the field holds its text).
  */
 export function attach_place_search(
   input: HTMLInputElement,
   on_place: (lat: number, lng: number) => void,
+  on_choice?: () => void,
 ): void {
   let attached = false;
   const attach = (): void => {
@@ -144,6 +146,7 @@ export function attach_place_search(
       componentRestrictions: { country: 'hk' },
     });
     autocomplete.addListener('place_changed', () => {
+      on_choice?.();
       const location = autocomplete.getPlace()?.geometry?.location;
       if (!location) return;
       const lat = location.lat();

@@ -1,0 +1,152 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { use_bridge } from '../device/bridge';
+import { create_fake_bridge, type FakeBridge } from '../device/fake_bridge';
+import { page_order_insert_corp } from '../order_insert/wizard';
+import {
+  close_menupanel,
+  is_menupanel_open,
+  menupanel_add_listener,
+  on_back_key,
+  on_menu_key,
+  open_menupanel,
+  setup_menupanel,
+} from './menupanel';
+import { register } from './registry';
+import { active_screen, change_page, mount_screens, type ScreenName } from './screens';
+
+vi.mock('./popup', () => ({
+  open_popup: vi.fn(),
+  close_popup: vi.fn(),
+  toast_message: vi.fn(),
+  is_popup_open: vi.fn(() => false),
+  close_popup_by_user: vi.fn(),
+}));
+const popup = await import('./popup');
+
+let bridge: FakeBridge;
+const exit_app = vi.fn();
+
+beforeAll(() => {
+  register('exit_app', exit_app);
+  mount_screens();
+  setup_menupanel();
+  menupanel_add_listener();
+});
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.mocked(popup.is_popup_open).mockReturnValue(false);
+  bridge = create_fake_bridge();
+  use_bridge(bridge);
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => new Promise(() => {})),
+  );
+  change_page('page_order_list');
+  close_menupanel();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const click = (id: string) => document.getElementById(id)?.click();
+
+describe('side menu', () => {
+  it.each([
+    ['order_status_btn', 'page_order_list'],
+    ['address_book_btn', 'page_address_book'],
+    ['settings_btn', 'page_settings'],
+    ['help_desk_btn', 'page_contactus'],
+  ] as const)('%s moves to %s and the menu closes', (id, screen) => {
+    change_page('page_contactus');
+    open_menupanel();
+    click(id);
+    expect(active_screen()).toBe(screen);
+    expect(is_menupanel_open()).toBe(false);
+  });
+
+  it('"Place Order" puts the wizard into new-order mode first, and "Log Out" ends the app', () => {
+    const setting = vi.spyOn(page_order_insert_corp, 'setting');
+    open_menupanel();
+    click('new_order_btn');
+    expect(setting).toHaveBeenCalledWith(0, '');
+    expect(active_screen()).toBe('page_order_insert_corp');
+    open_menupanel();
+    click('logout_btn');
+    expect(exit_app).toHaveBeenCalledOnce();
+  });
+
+  it('closes on its close button, on Escape, on a tap outside and on any change of screen', () => {
+    const closers = [
+      () => click('menupanel_close_btn'),
+      () =>
+        document
+          .getElementById('menupanel')
+          ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+      () => document.getElementById('menupanel_scrim')?.click(),
+      () => change_page('page_settings'),
+    ];
+    for (const close of closers) {
+      open_menupanel();
+      expect(is_menupanel_open()).toBe(true);
+      expect(document.activeElement?.id).toBe('menupanel_close_btn');
+      close();
+      expect(is_menupanel_open()).toBe(false);
+    }
+  });
+});
+
+describe('back key', () => {
+  it('closes an open popup as a user would, and nothing else', () => {
+    vi.mocked(popup.is_popup_open).mockReturnValue(true);
+    open_menupanel();
+    on_back_key();
+    expect(popup.close_popup_by_user).toHaveBeenCalledOnce();
+    expect(is_menupanel_open()).toBe(true);
+  });
+
+  it('closes the menu when no popup is open', () => {
+    open_menupanel();
+    on_back_key();
+    expect(is_menupanel_open()).toBe(false);
+    expect(bridge.calls).toEqual([]);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('asks "Exit Application?" in the native box; answer %s exits %i times', async (answer, exits) => {
+    bridge.confirm_answer = answer;
+    on_back_key();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bridge.calls[0]?.name).toBe('native_confirm');
+    expect(bridge.calls[0]?.args[0]).toBe('Exit Application?');
+    expect(exit_app).toHaveBeenCalledTimes(exits);
+    expect(active_screen()).toBe('page_order_list');
+  });
+});
+
+describe('menu key', () => {
+  it.each<[ScreenName, boolean]>([
+    ['page_order_list', true],
+    ['page_order_detail', true],
+    ['page_driver_map', true],
+    ['page_settings', false],
+    ['page_contactus', false],
+    ['page_address_book', false],
+    ['page_order_insert_corp', false],
+  ])('on %s toggles the menu: %s', (screen, toggles) => {
+    change_page(screen);
+    on_menu_key();
+    expect(is_menupanel_open()).toBe(toggles);
+    on_menu_key();
+    expect(is_menupanel_open()).toBe(false);
+  });
+
+  it('does nothing while a popup is open', () => {
+    vi.mocked(popup.is_popup_open).mockReturnValue(true);
+    on_menu_key();
+    expect(is_menupanel_open()).toBe(false);
+  });
+});

@@ -1,0 +1,158 @@
+// The intro: five full-screen slides in a carousel (Embla) with our own page dots, the language
+// button, and the ways on to Log In and Sign Up. The carousel is made anew at every showing.
+
+import './intro.css';
+import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'embla-carousel';
+import { ga } from '../device/analytics';
+import { language_button_target, set_lang, update_language_display } from '../i18n/i18n';
+import { html } from '../shell/html';
+import { change_page, define_screen, on_screen, screen_root } from '../shell/screens';
+import { operator } from '../shell/settings';
+
+const SLIDES = [1, 2, 3, 4, 5] as const;
+
+// Embla moves by a physics simulation rather than a fixed time: `duration` 25 settles a move to
+// the neighbouring slide in about 400 ms. A swipe moves one slide at most (skipSnaps false).
+export const carousel_options: EmblaOptionsType = {
+  loop: false,
+  align: 'start',
+  containScroll: 'trimSnaps',
+  skipSnaps: false,
+  dragFree: false,
+  duration: 25,
+  startIndex: 0,
+};
+
+let carousel: EmblaCarouselType | null = null;
+
+function contacts_html() {
+  const { sales_tel, enquiry_email } = operator;
+  return html`<ul class="intro_contacts">
+    <li><a class="intro_contact" href="tel:${sales_tel.international}">
+      <img class="intro_contact_icon" src="images/intro/icon_tel.svg" width="20" height="20" alt="">
+      <span class="intro_contact_text">${sales_tel.local}</span>
+    </a></li>
+    <li><a class="intro_contact" href="mailto:${enquiry_email}">
+      <img class="intro_contact_icon" src="images/intro/icon_email.svg" width="20" height="20" alt="">
+      <span class="intro_contact_text">${enquiry_email}</span>
+    </a></li>
+  </ul>`;
+}
+
+export function build_intro_html() {
+  const slides = SLIDES.map(
+    (
+      n,
+    ) => html`<div class="intro_slide" role="group" aria-roledescription="slide" aria-label="${n} / ${SLIDES.length}">
+      <img class="intro_bg" src="images/intro/bg_${n}.jpg" alt="" decoding="async"${n === 1 ? html` fetchpriority="high"` : ''}>
+      <div class="intro_copy">
+        <h2 class="intro_title" data-t="intro${n}_title"></h2>
+        <p class="intro_text" data-t="intro${n}_content"></p>
+        ${n === SLIDES.length ? contacts_html() : ''}
+      </div>
+    </div>`,
+  );
+  const dots = SLIDES.map(
+    (n) =>
+      html`<button type="button" class="intro_dot" data-index="${n - 1}" aria-label="${n} / ${SLIDES.length}"></button>`,
+  );
+  return html`<div class="intro">
+    <div class="intro_viewport" tabindex="0">
+      <div class="intro_track">${slides}</div>
+    </div>
+    <img class="intro_logo" src="images/intro/logo_white.png" width="200" height="67" alt="${operator.company_name}">
+    <button type="button" id="lang_btn" class="intro_lang_btn" data-t="lang_btn_text"></button>
+    <div class="intro_dots">${dots}</div>
+    <div class="intro_actions">
+      <button type="button" id="intro_login_btn" class="btn btn-primary" data-t="sign_in"></button>
+      <button type="button" id="intro_signup_btn" class="btn btn-light" data-t="register"></button>
+    </div>
+  </div>`;
+}
+
+define_screen('page_intro', build_intro_html);
+
+function intro_parts() {
+  const root = screen_root('page_intro');
+  const intro = root.querySelector<HTMLElement>('.intro');
+  const viewport = root.querySelector<HTMLElement>('.intro_viewport');
+  if (!intro || !viewport) throw new Error('intro markup missing');
+  return { root, intro, viewport, dots: [...root.querySelectorAll<HTMLElement>('.intro_dot')] };
+}
+
+/** The carousel and each slide as tall as the visible screen. */
+function fit_to_screen(): void {
+  intro_parts().intro.style.setProperty('--intro-height', `${window.innerHeight}px`);
+}
+
+function mark_dot(): void {
+  if (!carousel) return;
+  const selected = carousel.selectedScrollSnap();
+  for (const dot of intro_parts().dots) {
+    const current = Number(dot.dataset.index) === selected;
+    dot.classList.toggle('intro_dot-current', current);
+    if (current) dot.setAttribute('aria-current', 'true');
+    else dot.removeAttribute('aria-current');
+  }
+}
+
+function start_carousel(): void {
+  stop_carousel();
+  carousel = EmblaCarousel(intro_parts().viewport, carousel_options);
+  carousel.on('select', mark_dot);
+  carousel.on('reInit', mark_dot);
+  mark_dot();
+}
+
+function stop_carousel(): void {
+  carousel?.destroy();
+  carousel = null;
+}
+
+/** The slide shown, for the page dots and tests (0-based; -1 when the carousel is not running). */
+export function intro_slide_index(): number {
+  return carousel?.selectedScrollSnap() ?? -1;
+}
+
+on_screen('page_intro', {
+  show() {
+    ga.trackView('intro');
+    fit_to_screen();
+    start_carousel();
+  },
+  hide: stop_carousel,
+});
+
+function on_intro_click(event: MouseEvent): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const button = target?.closest('button');
+  if (!button) return;
+  if (button.id === 'lang_btn') {
+    set_lang(language_button_target());
+    update_language_display();
+  } else if (button.id === 'intro_login_btn') {
+    change_page('page_user_login');
+  } else if (button.id === 'intro_signup_btn') {
+    change_page('page_signup');
+  } else if (button.classList.contains('intro_dot')) {
+    carousel?.scrollTo(Number(button.dataset.index));
+  }
+}
+
+function on_intro_key(event: KeyboardEvent): void {
+  if (!(event.target instanceof Element) || !event.target.closest('.intro_viewport')) return;
+  if (event.key === 'ArrowRight') carousel?.scrollNext();
+  else if (event.key === 'ArrowLeft') carousel?.scrollPrev();
+  else return;
+  event.preventDefault();
+}
+
+/** Attached once at start-up: the language button, Log In, Sign Up and the page dots. */
+export function page_intro_add_listener(): void {
+  const { root } = intro_parts();
+  root.addEventListener('click', on_intro_click);
+  root.addEventListener('keydown', on_intro_key);
+  window.addEventListener('resize', () => {
+    if (carousel) fit_to_screen();
+  });
+}

@@ -1,0 +1,193 @@
+// Start-up and the app-wide mechanisms around the screens: the shell's delegated taps (back
+// arrows, menu buttons, clear buttons, outside links), back-to-top, the version line, and how
+// the app ends itself on each platform.
+
+import { page_forgot_password_add_listener } from '../account/forgot_password';
+import { page_intro_add_listener } from '../account/intro';
+import { page_user_login_add_listener } from '../account/login';
+import { page_user_signup_add_listener } from '../account/signup';
+import { bridge } from '../device/bridge';
+import { load_default_lang, update_language_display } from '../i18n/i18n';
+import { page_order_insert_corp } from '../order_insert/wizard';
+import { page_order_detail_add_listener } from '../order_tracking/order_detail';
+import { page_order_list_add_listener } from '../order_tracking/order_list';
+import { header_add_listener } from '../service/quote_time';
+import { page_settings_add_listener } from '../settings/settings_screen';
+import { menupanel_add_listener, open_menupanel, setup_menupanel } from './menupanel';
+import { block_scroll_behind_popup, setup_popup } from './popup';
+import { register } from './registry';
+import { change_page, go_back, mount_screens, on_screen_changed, scroll_to_top } from './screens';
+import { back_to_top_duration, debug, is_on_device, platform, version } from './settings';
+
+/** Scrolled further than this when a scroll stops: back-to-top shows. */
+export const BACK_TO_TOP_THRESHOLD = 300;
+// A scroll counts as stopped after this quiet time (where the browser has no scrollend event).
+const SCROLL_STOP_DELAY = 150;
+
+/** Ends the app the platform's way: Android quits, iOS returns to the intro, the browser restarts. */
+export function exit_app(): void {
+  if (is_on_device && platform === '1') bridge().exit_app();
+  else if (is_on_device && platform === '2') change_page('page_intro');
+  else bridge().restart();
+}
+
+export function go_order_list(): void {
+  change_page('page_order_list');
+}
+
+export function go_order_detail(): void {
+  change_page('page_order_detail');
+}
+
+register('exit_app', exit_app);
+register('go_order_list', go_order_list);
+register('go_order_detail', go_order_detail);
+
+// --- back-to-top ---------------------------------------------------------------------------
+
+let back_to_top: HTMLButtonElement | null = null;
+let scroll_stop_timer: ReturnType<typeof setTimeout> | null = null;
+let animation: number | null = null;
+
+function set_back_to_top_shown(shown: boolean): void {
+  back_to_top?.classList.toggle('back_to_top-shown', shown);
+  back_to_top?.setAttribute('aria-hidden', shown ? 'false' : 'true');
+  if (back_to_top) back_to_top.tabIndex = shown ? 0 : -1;
+}
+
+export function hide_back_to_top(): void {
+  set_back_to_top_shown(false);
+}
+
+function on_scroll_stop(): void {
+  if (scroll_stop_timer) clearTimeout(scroll_stop_timer);
+  scroll_stop_timer = null;
+  set_back_to_top_shown(window.scrollY > BACK_TO_TOP_THRESHOLD);
+}
+
+function stop_animation(): void {
+  if (animation !== null) cancelAnimationFrame(animation);
+  animation = null;
+}
+
+function ease_in_out(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+/** Scrolls the shown screen to its top over back_to_top_duration. */
+export function animate_to_top(): void {
+  stop_animation();
+  const from = window.scrollY;
+  if (from <= 0) return;
+  if (matchMedia('(prefers-reduced-motion: reduce)').matches) {
+    scroll_to_top();
+    return;
+  }
+  let start: number | null = null;
+  const step = (now: number) => {
+    start ??= now;
+    const t = Math.min(1, (now - start) / back_to_top_duration);
+    window.scrollTo({ top: Math.round(from * (1 - ease_in_out(t))), behavior: 'instant' });
+    animation = t < 1 ? requestAnimationFrame(step) : null;
+  };
+  animation = requestAnimationFrame(step);
+}
+
+function setup_back_to_top(): void {
+  back_to_top = document.createElement('button');
+  back_to_top.type = 'button';
+  back_to_top.id = 'back_to_top';
+  back_to_top.className = 'back_to_top';
+  back_to_top.innerHTML =
+    '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M5 15.5 12 8.5l7 7" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+  back_to_top.setAttribute('aria-label', '↑');
+  set_back_to_top_shown(false);
+  document.body.append(back_to_top);
+  back_to_top.addEventListener('click', animate_to_top);
+  window.addEventListener(
+    'scroll',
+    () => {
+      if (scroll_stop_timer) clearTimeout(scroll_stop_timer);
+      scroll_stop_timer = setTimeout(on_scroll_stop, SCROLL_STOP_DELAY);
+    },
+    { passive: true },
+  );
+  window.addEventListener('scrollend', on_scroll_stop);
+  // A hand on the screen takes over from the animation.
+  for (const type of ['wheel', 'touchstart', 'keydown'] as const) {
+    window.addEventListener(type, stop_animation, { passive: true });
+  }
+}
+
+// --- delegated taps --------------------------------------------------------------------------
+
+function on_document_click(event: MouseEvent): void {
+  const target = event.target instanceof Element ? event.target : null;
+  if (!target) return;
+  if (target.closest('.back_btn')) {
+    go_back();
+    return;
+  }
+  if (target.closest('.menu_btn')) {
+    open_menupanel();
+    return;
+  }
+  const clear = target.closest('.field_clear');
+  if (clear) {
+    const input = clear
+      .closest('.field')
+      ?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
+    if (input) {
+      input.value = '';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.focus();
+    }
+    return;
+  }
+  // On the phone, dialler and mail links go to their apps through the bridge.
+  const link = target.closest<HTMLAnchorElement>('a[href^="tel:"], a[href^="mailto:"]');
+  if (link && is_on_device) {
+    event.preventDefault();
+    bridge().open_link(link.href);
+  }
+}
+
+function write_version_line(): void {
+  const line = document.getElementById('menupanel_version');
+  if (line) line.textContent = `version: ${version}`;
+}
+
+function attach_screens(): void {
+  header_add_listener();
+  menupanel_add_listener();
+  page_intro_add_listener();
+  page_user_signup_add_listener();
+  page_forgot_password_add_listener();
+  page_user_login_add_listener();
+  page_settings_add_listener();
+  page_order_list_add_listener();
+  page_order_detail_add_listener();
+  page_order_insert_corp.add_listener();
+}
+
+/** The start sequence; runs once per run, sends no request. */
+export function init_app(): void {
+  // Push notices register here once the push module exists; the browser build has none.
+  mount_screens(document.getElementById('screens') ?? document.body);
+  setup_menupanel();
+  setup_popup();
+  load_default_lang();
+  update_language_display();
+  block_scroll_behind_popup();
+  on_screen_changed(() => {
+    stop_animation();
+    scroll_to_top();
+    hide_back_to_top();
+  });
+  setup_back_to_top();
+  write_version_line();
+  document.addEventListener('click', on_document_click);
+  attach_screens();
+  change_page('page_intro');
+  if (debug) change_page('page_user_login');
+}

@@ -1,0 +1,346 @@
+// The app's one modal popup (a <dialog> opened with showModal) and the toast. What runs after an
+// alert closes, or after a confirm's OK, is a handler name resolved by the registry at call time.
+// Opening waits a little (longer while a text field has focus, so the keyboard can go first), and
+// closing from the program cancels a pending open, so a fast request never shows its loading popup.
+
+import './popup.css';
+import { _ } from '../i18n/i18n';
+import { html, render, rich, SafeHtml } from './html';
+import { executeFunctionByName } from './registry';
+import { scroll_to_top } from './screens';
+import { debug, popup_delay, popup_delay_with_keyboard, toast_duration } from './settings';
+
+export type PopupType = 'loading' | 'alert' | 'confirm';
+const POPUP_TYPES: readonly string[] = ['loading', 'alert', 'confirm'];
+
+/** The body's scroll area grows with its content up to this height, then scrolls. */
+export const SCROLL_AREA_MAX_HEIGHT = 190;
+const SCROLL_REFRESH_DELAY = 100;
+const TOAST_FADE = 300;
+const MIN_THUMB = 24;
+
+// Fields that bring up the on-screen keyboard.
+const KEYBOARD_INPUT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'password', 'number']);
+
+interface PopupElements {
+  dialog: HTMLDialogElement;
+  header: HTMLElement;
+  scroll: HTMLElement;
+  body: HTMLElement;
+  thumb: HTMLElement;
+  toast: HTMLElement;
+}
+
+let elements: PopupElements | null = null;
+let shown_type: PopupType = 'loading';
+let after_close_action: string | null = null;
+let ok_action: string | null = null;
+let pending_open: ReturnType<typeof setTimeout> | null = null;
+let scroll_refresh: ReturnType<typeof setTimeout> | null = null;
+let scroll_area_ready = false;
+let toast_timer: ReturnType<typeof setTimeout> | null = null;
+let toast_clear_timer: ReturnType<typeof setTimeout> | null = null;
+// True while the dialog is open by our doing; a close we did not ask for is caught by it.
+let meant_open = false;
+
+function diagnostic(line: string): void {
+  if (debug) console.log(`[popup] ${line}`);
+}
+
+function popup_markup(): SafeHtml {
+  return html`<h2 id="popup_header" class="popup_header" hidden></h2>
+    <div class="popup_scroll">
+      <div id="popup_scroll" class="popup_scroll_view">
+        <div id="popup_body" class="popup_body"></div>
+      </div>
+      <div class="popup_scrollbar" aria-hidden="true"><div class="popup_scrollbar_thumb"></div></div>
+    </div>
+    <div class="popup_buttons" data-set="loading">
+      <div class="popup_spinner" aria-hidden="true"></div>
+    </div>
+    <div class="popup_buttons" data-set="alert" hidden>
+      <button type="button" id="popup_close_btn" class="btn btn-primary btn-block" data-t="close">${_('close')}</button>
+    </div>
+    <div class="popup_buttons" data-set="confirm" hidden>
+      <button type="button" id="popup_ok_btn" class="btn btn-primary btn-block" data-t="ok">${_('ok')}</button>
+      <button type="button" id="popup_cancel_btn" class="btn btn-secondary btn-block" data-t="cancel">${_('cancel')}</button>
+    </div>`;
+}
+
+function query(root: ParentNode, selector: string): HTMLElement {
+  const found = root.querySelector<HTMLElement>(selector);
+  if (!found) throw new Error(`popup: ${selector} missing`);
+  return found;
+}
+
+/** Builds the popup and the toast once; start-up calls it, and every operation makes sure of it. */
+export function setup_popup(): void {
+  if (elements?.dialog.isConnected) return;
+  const dialog = document.createElement('dialog');
+  dialog.id = 'popup';
+  dialog.className = 'popup';
+  dialog.tabIndex = -1;
+  dialog.setAttribute('aria-describedby', 'popup_body');
+  render(dialog, popup_markup());
+  const toast = document.createElement('div');
+  toast.id = 'toast';
+  toast.className = 'toast';
+  toast.setAttribute('role', 'status');
+  toast.setAttribute('aria-live', 'polite');
+  toast.setAttribute('aria-atomic', 'true');
+  document.body.append(dialog, toast);
+  elements = {
+    dialog,
+    header: query(dialog, '#popup_header'),
+    scroll: query(dialog, '#popup_scroll'),
+    body: query(dialog, '#popup_body'),
+    thumb: query(dialog, '.popup_scrollbar_thumb'),
+    toast,
+  };
+  scroll_area_ready = false;
+  meant_open = false;
+  dialog.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (button?.id === 'popup_close_btn' || button?.id === 'popup_cancel_btn') close_popup_by_user();
+    else if (button?.id === 'popup_ok_btn') on_ok();
+  });
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      on_escape();
+    }
+  });
+  // Escape that reaches the dialog as a close request.
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    on_escape();
+  });
+  dialog.addEventListener('close', () => {
+    if (!meant_open || dialog.open) return;
+    // The browser closed it on its own (a forced close request): a loading popup stays, the others
+    // count as closed by the user.
+    if (shown_type === 'loading') dialog.showModal();
+    else close_popup_by_user();
+  });
+  elements.scroll.addEventListener('scroll', update_scrollbar, { passive: true });
+}
+
+function parts(): PopupElements {
+  setup_popup();
+  return elements as PopupElements;
+}
+
+function is_popup_type(type: string): type is PopupType {
+  return POPUP_TYPES.includes(type);
+}
+
+function as_rich(text: string | SafeHtml): SafeHtml {
+  return text instanceof SafeHtml ? text : rich(text);
+}
+
+function text_field_has_focus(): boolean {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLTextAreaElement) return true;
+  if (focused instanceof HTMLInputElement) return KEYBOARD_INPUT_TYPES.has(focused.type);
+  return focused instanceof HTMLElement && focused.isContentEditable;
+}
+
+export function is_popup_open(): boolean {
+  return elements?.dialog.open ?? false;
+}
+
+/**
+ * Opens the popup: "loading" (no button), "alert" (Close; `handler` runs after it closes) or
+ * "confirm" (OK runs `handler` after closing, Cancel closes). Header and body are rich text: the
+ * app's own texts or the server's message; escape anything else with html`` first. Any other type
+ * does nothing.
+ */
+export function open_popup(
+  type: string,
+  header: string | SafeHtml,
+  body: string | SafeHtml,
+  handler?: string,
+): void {
+  if (!is_popup_type(type)) return;
+  scroll_to_top();
+  change_popup_text(type, header, body);
+  after_close_action = null;
+  if (type === 'alert' && handler) after_close_action = handler;
+  if (type === 'confirm') ok_action = handler || null;
+  cancel_pending_open();
+  const delay = text_field_has_focus() ? popup_delay_with_keyboard : popup_delay;
+  pending_open = setTimeout(show_popup, delay);
+}
+
+/** Fills the popup; the content of an open popup changes at once. */
+export function change_popup_text(type: string, header: string | SafeHtml, body: string | SafeHtml): void {
+  if (!is_popup_type(type)) return;
+  const { dialog, header: header_line, body: body_block } = parts();
+  shown_type = type;
+  const header_markup = as_rich(header);
+  if (header_markup.value !== '') {
+    render(header_line, header_markup);
+    header_line.hidden = false;
+    dialog.setAttribute('aria-labelledby', 'popup_header');
+  } else {
+    header_line.replaceChildren();
+    header_line.hidden = true;
+    dialog.setAttribute('aria-labelledby', 'popup_body');
+  }
+  dialog.classList.toggle('popup-loading', type === 'loading');
+  body_block.classList.toggle('popup_body-centred', type === 'loading');
+  render(body_block, as_rich(body));
+  for (const set of dialog.querySelectorAll<HTMLElement>('.popup_buttons')) {
+    set.hidden = set.dataset.set !== type;
+  }
+  fit_scroll_area();
+  if (!scroll_area_ready) {
+    scroll_area_ready = true;
+    refresh_scroll_area();
+  } else {
+    if (scroll_refresh) clearTimeout(scroll_refresh);
+    scroll_refresh = setTimeout(() => {
+      scroll_refresh = null;
+      refresh_scroll_area();
+    }, SCROLL_REFRESH_DELAY);
+  }
+  if (dialog.open) focus_popup();
+}
+
+/** The scroll area is as tall as the body's content, at most SCROLL_AREA_MAX_HEIGHT. */
+function fit_scroll_area(): void {
+  const { dialog, scroll, body } = parts();
+  // A closed dialog has no layout to measure; opening fits it again.
+  if (!dialog.open) return;
+  scroll.style.height = `${Math.min(body.offsetHeight, SCROLL_AREA_MAX_HEIGHT)}px`;
+}
+
+function refresh_scroll_area(): void {
+  const { scroll } = parts();
+  fit_scroll_area();
+  scroll.scrollTop = 0;
+  update_scrollbar();
+}
+
+function update_scrollbar(): void {
+  const { scroll, thumb } = parts();
+  const visible = scroll.clientHeight;
+  const total = scroll.scrollHeight;
+  const scrollable = total > visible + 1;
+  scroll.classList.toggle('popup_scroll_view-scrollable', scrollable);
+  // Reachable by keyboard only when there is something to scroll.
+  if (scrollable) scroll.tabIndex = 0;
+  else scroll.removeAttribute('tabindex');
+  if (!scrollable) return;
+  const thumb_height = Math.max(MIN_THUMB, (visible * visible) / total);
+  const travel = visible - thumb_height;
+  const position = total - visible > 0 ? (scroll.scrollTop / (total - visible)) * travel : 0;
+  thumb.style.height = `${thumb_height}px`;
+  thumb.style.transform = `translateY(${position}px)`;
+}
+
+function focus_popup(): void {
+  const { dialog } = parts();
+  const first = dialog.querySelector<HTMLElement>(`.popup_buttons[data-set="${shown_type}"] button`);
+  (first ?? dialog).focus({ preventScroll: true });
+}
+
+function cancel_pending_open(): void {
+  if (pending_open) clearTimeout(pending_open);
+  pending_open = null;
+}
+
+function show_popup(): void {
+  pending_open = null;
+  const { dialog } = parts();
+  if (!dialog.open) {
+    meant_open = true;
+    dialog.showModal();
+    document.documentElement.classList.add('popup_open');
+    diagnostic(`open ${shown_type}${after_close_action ? ` (after close: ${after_close_action})` : ''}`);
+  }
+  refresh_scroll_area();
+  focus_popup();
+}
+
+function hide_popup(): void {
+  const { dialog } = parts();
+  meant_open = false;
+  document.documentElement.classList.remove('popup_open');
+  if (!dialog.open) return;
+  dialog.close();
+  diagnostic('close');
+}
+
+function run_handler(name: string): void {
+  diagnostic(`run ${name}`);
+  executeFunctionByName(name);
+}
+
+/** Closes from the program's side: a pending open never shows, an alert's handler does not run. */
+export function close_popup(): void {
+  cancel_pending_open();
+  after_close_action = null;
+  hide_popup();
+}
+
+/** Closes as the user does (Close, Cancel, the back key): then the after-close action runs. */
+export function close_popup_by_user(): void {
+  const action = after_close_action;
+  close_popup();
+  if (action) run_handler(action);
+}
+
+function on_ok(): void {
+  diagnostic('OK');
+  const action = ok_action;
+  if (!action) return;
+  close_popup();
+  run_handler(action);
+}
+
+function on_escape(): void {
+  if (shown_type === 'loading') return;
+  close_popup_by_user();
+}
+
+/**
+ * While the popup is open the screen behind does not scroll: the document's overflow is held by
+ * the `popup_open` class, and any wheel or touch scroll that does not start in the popup's own
+ * scroll area is cancelled (touch scrolling ignores overflow on some phones).
+ */
+export function block_scroll_behind_popup(): void {
+  const cancel = (event: Event) => {
+    if (!is_popup_open()) return;
+    const scroll = elements?.scroll;
+    const target = event.target instanceof Node ? event.target : null;
+    if (
+      scroll &&
+      target &&
+      scroll.contains(target) &&
+      scroll.classList.contains('popup_scroll_view-scrollable')
+    ) {
+      return;
+    }
+    event.preventDefault();
+  };
+  document.addEventListener('wheel', cancel, { passive: false });
+  document.addEventListener('touchmove', cancel, { passive: false });
+}
+
+/** A short notice that blocks nothing; screen readers announce it. */
+export function toast_message(text: string): void {
+  const { toast } = parts();
+  if (toast_timer) clearTimeout(toast_timer);
+  if (toast_clear_timer) clearTimeout(toast_clear_timer);
+  toast.textContent = text;
+  toast.classList.add('toast-shown');
+  toast_timer = setTimeout(() => {
+    toast_timer = null;
+    toast.classList.remove('toast-shown');
+    toast_clear_timer = setTimeout(() => {
+      toast_clear_timer = null;
+      toast.textContent = '';
+    }, TOAST_FADE);
+  }, toast_duration);
+}

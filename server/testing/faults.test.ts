@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { create_app } from '../app';
+import { app_envelope, start_test_service, type TestService } from './test_service';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await start_test_service();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.post_json('__test__/reset', {});
+});
+
+const check = () => service.api('version', 'check', app_envelope);
+const fault = async (body: Record<string, unknown>) => {
+  const response = await service.post_json('__test__/fault', body);
+  expect(response.status).toBe(200);
+};
+
+describe('the fault switch', () => {
+  it('answers a given status, message and update address, as often as asked', async () => {
+    await fault({
+      co: 'version',
+      me: 'check',
+      mode: 'status',
+      status: 91,
+      message: 'Update!',
+      update_url: 'x:y',
+      times: 2,
+    });
+    expect(await check()).toEqual({ status: 91, message: 'Update!', update_url: 'x:y' });
+    expect(await check()).toMatchObject({ status: 91 });
+    expect(await check()).toMatchObject({ status: 1 });
+  });
+
+  it('applies to signed endpoints before the envelope check, and until reset', async () => {
+    await fault({ co: 'user', me: 'quote_time', mode: 'status', status: 0, message: 'No.' });
+    for (let i = 0; i < 3; i++)
+      expect(await service.api('user', 'quote_time', app_envelope)).toEqual({ status: 0, message: 'No.' });
+    await service.post_json('__test__/reset', {});
+    expect(await service.api('user', 'quote_time', app_envelope)).toMatchObject({ status: 92 });
+  });
+
+  it('drops the connection', async () => {
+    await fault({ co: 'version', me: 'check', mode: 'drop', times: 1 });
+    await expect(check()).rejects.toThrow();
+    expect(await check()).toMatchObject({ status: 1 });
+  });
+
+  it('holds a delayed answer until reset ends it', async () => {
+    await fault({ co: 'version', me: 'check', mode: 'delay' });
+    const started = Date.now();
+    const pending = check().then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await service.post_json('__test__/reset', {});
+    expect(await pending).toBe('dropped');
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(await check()).toMatchObject({ status: 1 });
+  });
+
+  it('answers normally once a short delay has run out', async () => {
+    await fault({ co: 'version', me: 'check', mode: 'delay', delay_ms: 200, times: 1 });
+    const started = Date.now();
+    expect(await check()).toMatchObject({ status: 1 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
+  it('covers the sign-up enquiry under "signup"', async () => {
+    await fault({ co: 'signup', mode: 'status', status: 0, message: 'Closed.' });
+    const response = await fetch(`${service.url}shop-signup-submit/en`, { method: 'POST' });
+    expect(await response.json()).toEqual({ status: 0, message: 'Closed.' });
+  });
+
+  it.each([
+    [{ co: 'version', me: 'check', mode: 'explode' }],
+    [{ co: 'version', me: 'check', mode: 'status' }],
+    [{ me: 'check', mode: 'drop' }],
+    [{ co: 'version', mode: 'delay', delay_ms: -1 }],
+  ])('refuses the malformed fault %j', async (body) => {
+    expect((await service.post_json('__test__/fault', body)).status).toBe(400);
+  });
+});
+
+describe('the test switches', () => {
+  it('reset gives a fresh seeded database: sessions and new rows are gone', async () => {
+    const session = await service.login();
+    await service.api('user', 'forgot_password', [['email', 'demo@example.com']]);
+    await service.post_json('__test__/reset', {});
+    expect(await (await fetch(`${service.url}__test__/outbox`)).json()).toEqual([]);
+    const reply = await service.api('user', 'quote_time', [...service.envelope(session), ['mode', '0']]);
+    expect(reply.status).toBe(92);
+    expect((await service.login()).public_token).toEqual(expect.any(String));
+  });
+
+  it('set refuses a setting it does not offer, and a value that does not fit', async () => {
+    expect((await service.post_json('__test__/set', { setting: 'DB_PATH', value: '/tmp/x' })).status).toBe(
+      400,
+    );
+    expect(
+      (await service.post_json('__test__/set', { setting: 'MIN_APP_VERSION', value: 'abc' })).status,
+    ).toBe(400);
+  });
+
+  it('are not offered outside test mode', async () => {
+    const plain = await start_test_service({ test_mode: false });
+    try {
+      expect((await plain.post_json('__test__/reset', {})).status).toBe(404);
+      expect((await fetch(`${plain.url}__test__/outbox`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('are not answered for a peer other than this machine', async () => {
+    const { app, close } = create_app({ db_path: ':memory:', test_mode: true, static_dir: service.dir });
+    try {
+      const response = await app.fetch(new Request('http://127.0.0.1/__test__/outbox'), {
+        incoming: { socket: { remoteAddress: '192.168.1.20' } },
+      });
+      expect(response.status).toBe(404);
+    } finally {
+      close();
+    }
+  });
+});

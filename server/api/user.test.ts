@@ -203,7 +203,7 @@ describe('user/forgot_password and the reset link', () => {
   it('lets the link set a new password once, and ends the old sessions', async () => {
     const old_session = await service.login();
     await forgot('demo@example.com');
-    const link = (await outbox())[0]?.body.match(/http\S+/)?.[0] ?? '';
+    const link = (await outbox())[0]?.body?.match(/http\S+/)?.[0] ?? '';
     const token = new URL(link).searchParams.get('token') ?? '';
     const page = await fetch(link);
     expect(page.status).toBe(200);
@@ -243,7 +243,7 @@ describe('user/forgot_password and the reset link', () => {
 
   it('refuses an expired link', async () => {
     await forgot('demo@example.com');
-    const link = (await outbox())[0]?.body.match(/http\S+/)?.[0] ?? '';
+    const link = (await outbox())[0]?.body?.match(/http\S+/)?.[0] ?? '';
     await service.post_json('__test__/clock', { offset_ms: 61 * 60000 });
     expect((await fetch(link)).status).toBe(400);
   });

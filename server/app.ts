@@ -6,7 +6,7 @@ import { type ServerType, serve } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { mount_password_reset_routes } from './api/password_reset';
-import { answer_api_request, api_path, mount_registered_routes } from './api/router';
+import { answer_api_request, api_path, mount_registered_routes, reply_statuses } from './api/router';
 import { answer_signup } from './api/signup';
 import { clear_database, type Db, open_database } from './db/database';
 import { seed_database, store_live_settings } from './db/seed';
@@ -104,7 +104,7 @@ export function create_app(options: AppOptions): CreatedApp {
     const route = url.pathname.startsWith(api_path)
       ? ` ${url.searchParams.get('co') ?? ''}/${url.searchParams.get('me') ?? ''}`
       : '';
-    const reply_status = c.get('reply_status' as never) as number | undefined;
+    const reply_status = reply_statuses.get(c.req.raw);
     const outcome = reply_status === undefined ? `${c.res.status}` : `${c.res.status} status ${reply_status}`;
     console.log(`${c.req.method} ${url.pathname}${route} ${outcome}`);
   });

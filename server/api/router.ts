@@ -151,9 +151,11 @@ export async function run_handler(ctx: ApiContext, handler: Handler): Promise<Re
   }
 }
 
-/** The reply's status, kept for the request log line. */
+/** Each answered request's reply status, for the request log line. */
+export const reply_statuses = new WeakMap<Request, number>();
+
 export function reply_json(c: Context, reply: Reply): Response {
-  c.set('reply_status' as never, reply.status as never);
+  reply_statuses.set(c.req.raw, reply.status);
   return c.json(reply);
 }
 

@@ -1,5 +1,502 @@
-// Skeleton: the wizard helper replaces this file.
-export const page_order_insert_corp = {
-  add_listener(): void {},
-  setting(_o_id: number, _o_no: string): void {},
-};
+// The order wizard: one object drives the screen through its three steps (pickup, drop-off,
+// confirmation) for a new order or for the edit of a booked one. Its own `o_id` decides all that
+// differs between the two. Popups reach it by its registered name.
+
+import './wizard.css';
+import { ga } from '../device/analytics';
+import { _, on_language_applied } from '../i18n/i18n';
+import { update_quote_time } from '../service/quote_time';
+import { endpoint_address, gen_hashobj, handle_status, type Reply, send_main } from '../service/request';
+import {
+  build_radio_widget,
+  null2any,
+  type OptionRecord,
+  radio_value,
+  set_mirrors,
+} from '../shell/form_helpers';
+import { html, render, rich } from '../shell/html';
+import { close_popup, open_popup } from '../shell/popup';
+import { executeFunctionByName, register } from '../shell/registry';
+import { define_screen, on_screen, type ScreenName, screen_root, scroll_to_top } from '../shell/screens';
+import { currency } from '../shell/settings';
+import {
+  create_date_wheel,
+  create_time_wheel,
+  type DateWheel,
+  type WheelPicker,
+} from '../shell/wheel_picker';
+import { attach_street_handlers, on_saved_addr_change, saved_addr_to_html } from './address_entry';
+import { amount_rule, check_dropoff_step, check_message, check_pickup_step } from './checks';
+import {
+  detail_values,
+  dl_detail_fields,
+  type FieldDescription,
+  mount_detail_fields,
+  pu_detail_fields,
+  type Records,
+  record_text,
+  required_inputs,
+  type Side,
+} from './form_builder';
+import { build_order_insert_markup } from './markup';
+import { type OrderValues, order_fields } from './submission';
+import {
+  build_vehicle_types,
+  type DriverOption,
+  driver_section_shown,
+  order_insert,
+  store_vehicle_and_driver_lists,
+  update_vehicle_and_driver,
+  type VehicleTypeOption,
+} from './vehicle_driver';
+
+const SCREEN: ScreenName = 'page_order_insert_corp';
+const REGISTERED_NAME = '$page_order_insert_corp';
+const DAYS_AHEAD = 7;
+const SCREEN_VIEW = 'order insert corp';
+
+/** Fields whose shown value is "--" when empty. */
+const DASHED_FIELDS = ['pu_remarks', 'client_order_no', 'dl_remarks'] as const;
+
+interface Wheels {
+  pu_date: DateWheel;
+  pu_time: WheelPicker;
+  dl_time: WheelPicker;
+}
+
+function is_empty_list(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length === 0;
+  if (value !== null && typeof value === 'object') return Object.keys(value).length === 0;
+  return value === undefined || value === null || value === '';
+}
+
+function list_of<T>(value: unknown): T[] {
+  if (Array.isArray(value)) return value as T[];
+  if (value !== null && typeof value === 'object') return Object.values(value) as T[];
+  return [];
+}
+
+export class OrderInsertWizard {
+  o_id = 0;
+  o_no = '';
+  step = 1;
+  readonly pu_detail_fields: readonly FieldDescription[] = pu_detail_fields;
+  readonly dl_detail_fields: readonly FieldDescription[] = dl_detail_fields;
+  private wheels: Wheels | null = null;
+
+  constructor(
+    readonly page: ScreenName,
+    readonly registered_name: string,
+  ) {}
+
+  private root(): HTMLElement {
+    return screen_root(this.page);
+  }
+
+  private element<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    return this.root().querySelector<T>(`#${id}`);
+  }
+
+  private input(id: string): HTMLInputElement | null {
+    return this.element<HTMLInputElement>(id);
+  }
+
+  private handler(operation: string): string {
+    return `${this.registered_name}.${operation}`;
+  }
+
+  setting(o_id: number | string, o_no: string): void {
+    this.o_id = Number(o_id) || 0;
+    this.o_no = String(o_no ?? '');
+  }
+
+  add_listener(): void {
+    const root = this.root();
+    root.addEventListener('click', (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest('#step_btn_prev')) this.step_btn_prev_click();
+      else if (target?.closest('#step_btn_next')) this.step_btn_next_click();
+    });
+    root.addEventListener('change', (event) => this.on_change(event));
+    root.addEventListener('input', (event) => {
+      const input = event.target;
+      if (input instanceof HTMLInputElement && this.is_detail_field(input.name))
+        set_mirrors(input.name, input.value, root);
+    });
+    root.addEventListener('focusin', (event) => {
+      const input = event.target;
+      if (input instanceof HTMLInputElement && input.id === 'payment_amount' && input.value === '0.00')
+        input.value = '';
+    });
+    root.addEventListener('focusout', (event) => {
+      if (event.target instanceof HTMLInputElement) this.on_field_left(event.target);
+    });
+    root.addEventListener('submit', (event) => event.preventDefault());
+    // A wheel laid out while its section was closed is centred again when the section opens.
+    root.addEventListener(
+      'toggle',
+      (event) => {
+        const section = event.target;
+        if (!(section instanceof HTMLDetailsElement) || !section.open || !this.wheels) return;
+        for (const wheel of Object.values(this.wheels))
+          if (section.contains(wheel.root)) wheel.refresh_layout();
+      },
+      true,
+    );
+    on_language_applied(() => {
+      this.show_title();
+      this.show_captions();
+    });
+  }
+
+  private is_detail_field(name: string): boolean {
+    return [...this.pu_detail_fields, ...this.dl_detail_fields].some(
+      (field) => field.name === name && field.type === 'text',
+    );
+  }
+
+  private on_change(event: Event): void {
+    const target = event.target;
+    const root = this.root();
+    if (target instanceof HTMLSelectElement && target.name === 'saved_addr') {
+      on_saved_addr_change(root, target);
+      return;
+    }
+    if (target instanceof HTMLInputElement) {
+      if (target.type === 'radio' && target.name === 'req_vehicle_type_id') update_vehicle_and_driver(root);
+      else if (this.is_detail_field(target.name)) set_mirrors(target.name, target.value, root);
+      return;
+    }
+    if (event instanceof CustomEvent && target instanceof HTMLElement && this.wheels) {
+      const wheel = Object.entries(this.wheels).find(([, picker]) => picker.root === target);
+      if (wheel) set_mirrors(wheel[0], wheel[1].value, root);
+    }
+  }
+
+  private on_field_left(input: HTMLInputElement): void {
+    const root = this.root();
+    if (input.id === 'pu_item') set_mirrors('pu_item', input.value, root);
+    else if ((DASHED_FIELDS as readonly string[]).includes(input.id)) {
+      set_mirrors(input.id, String(null2any(input.value, '--')), root);
+    } else if (input.id === 'payment_amount') {
+      if (input.value === '') input.value = '0.00';
+      this.update_payment_to_display();
+    }
+  }
+
+  private ensure_wheels(): Wheels {
+    if (this.wheels) return this.wheels;
+    const root = (id: string) => this.element(id) as HTMLElement;
+    const time_labels = (group_key: string) => ({
+      group: _(group_key),
+      hour: `${_(group_key)} (hh)`,
+      minute: `${_(group_key)} (mm)`,
+    });
+    this.wheels = {
+      pu_date: create_date_wheel(root('pu_date'), _('date')),
+      pu_time: create_time_wheel(root('pu_time'), time_labels('pickup_time')),
+      dl_time: create_time_wheel(root('dl_time'), time_labels('delivery_time')),
+    };
+    return this.wheels;
+  }
+
+  private show_title(): void {
+    const title = this.element('order_insert_title');
+    if (!title) return;
+    title.textContent = this.o_id === 0 ? _('place_order') : `${_('edit_order')}(${this.o_no})`;
+  }
+
+  private show_captions(): void {
+    const prev = this.element('step_btn_prev');
+    const next = this.element('step_btn_next');
+    if (prev) prev.textContent = _('back');
+    if (next) next.textContent = this.step === 3 ? _('confirm') : _('next');
+  }
+
+  pagebeforeshow(): void {
+    const root = this.root();
+    const wheels = this.ensure_wheels();
+    wheels.pu_date.set_range(new Date(), DAYS_AHEAD);
+    for (const name of [
+      'pu_date',
+      'pu_time',
+      'dl_time',
+      'pu_zone',
+      'dl_zone',
+      'req_vehicle_type_id',
+      'driver_ID',
+      'payment_type_ID',
+      'payment_amount',
+    ]) {
+      set_mirrors(name, '', root);
+    }
+    const content = this.element('order_insert_content');
+    if (content) content.hidden = true;
+    this.show_title();
+    this.step = 1;
+  }
+
+  pageshow(): void {
+    ga.trackView(SCREEN_VIEW);
+    this.start_ajax_order_insert_load_setting();
+  }
+
+  private collapse_all_sections(): void {
+    for (const section of this.root().querySelectorAll<HTMLDetailsElement>('details.wizard_section')) {
+      section.open = false;
+    }
+  }
+
+  step_btn_prev_click(): void {
+    const leave_for_detail = this.step === 1 && this.o_id !== 0;
+    if (this.step > 1) this.step -= 1;
+    scroll_to_top();
+    this.update_screen();
+    if (leave_for_detail) executeFunctionByName('go_order_detail');
+  }
+
+  private side_values(side: Side) {
+    const fields = side === 'pu' ? this.pu_detail_fields : this.dl_detail_fields;
+    return {
+      required: required_inputs(this.root(), fields),
+      zone_id: this.input(`${side}_zone_id`)?.value ?? '',
+    };
+  }
+
+  step_btn_next_click(): void {
+    const wheels = this.ensure_wheels();
+    const now = new Date();
+    if (this.step === 3) {
+      this.start_ajax_order_insert();
+    } else {
+      const failure =
+        this.o_id !== 0
+          ? null
+          : this.step === 1
+            ? check_pickup_step(
+                { ...this.side_values('pu'), pu_date: wheels.pu_date.value, pu_time: wheels.pu_time.value },
+                now,
+              )
+            : check_dropoff_step(
+                {
+                  ...this.side_values('dl'),
+                  pu_date: wheels.pu_date.value,
+                  pu_time: wheels.pu_time.value,
+                  dl_time: wheels.dl_time.value,
+                },
+                now,
+              );
+      if (failure) {
+        open_popup('alert', '', check_message(failure, _));
+      } else {
+        scroll_to_top();
+        this.collapse_all_sections();
+        this.step += 1;
+      }
+    }
+    this.update_screen();
+  }
+
+  update_screen(): void {
+    for (const item of this.root().querySelectorAll<HTMLElement>('.step_item')) {
+      const step = Number(item.dataset['step']);
+      item.classList.toggle('step_item-done', step <= this.step);
+      if (step === this.step) item.setAttribute('aria-current', 'step');
+      else item.removeAttribute('aria-current');
+    }
+    this.show_captions();
+    for (const block of this.root().querySelectorAll<HTMLElement>('.wizard_block')) {
+      const shown = Number(block.dataset['step']) === this.step;
+      if (shown && block.hidden) {
+        block.classList.remove('wizard_block-enter');
+        void block.offsetWidth; // restart the slide
+        block.classList.add('wizard_block-enter');
+      }
+      block.hidden = !shown;
+    }
+  }
+
+  update_payment_to_display(): void {
+    const input = this.input('payment_amount');
+    if (!input) return;
+    const result = amount_rule(input.value);
+    if (!result.ok) open_popup('alert', '', _('please_enter_an_amount_within'));
+    input.value = result.field;
+    set_mirrors('payment_amount', `${currency}${result.shown}`, this.root());
+  }
+
+  start_ajax_order_insert_load_setting(): void {
+    const fields = gen_hashobj().add('o_id', this.o_id).add('mode', '1');
+    const retry = this.handler('start_ajax_order_insert_load_setting');
+    open_popup('loading', '', `${_('loading_order_setting')}...`);
+    send_main(endpoint_address('order_setting'), fields, {
+      reply: (reply: Reply) => {
+        close_popup();
+        handle_status(reply, {
+          refused: (message) => open_popup('alert', '', message, retry),
+          success: (records) => {
+            this.apply_settings((records ?? {}) as Records);
+            this.update_screen();
+            const content = this.element('order_insert_content');
+            if (content) content.hidden = false;
+          },
+        });
+      },
+      failure: () => {
+        close_popup();
+        open_popup('alert', '', _('failed_to_connect_to_server'), retry);
+      },
+    });
+  }
+
+  private show_form_error(key: string | null): void {
+    const error = this.element('order_insert_form_error');
+    const form = this.element('order_insert_form');
+    if (error) {
+      error.textContent = key ? _(key) : '';
+      error.hidden = key === null;
+    }
+    if (form) form.hidden = key !== null;
+  }
+
+  private apply_settings(records: Records): void {
+    const root = this.root();
+    const has = (key: string) => Object.hasOwn(records, key);
+    if (has('qt')) update_quote_time(records['qt'], false);
+    if (has('zone_ID') && is_empty_list(records['zone_ID'])) {
+      this.show_form_error('no_district_zone');
+      return;
+    }
+    if (has('payment_type_ID') && is_empty_list(records['payment_type_ID'])) {
+      this.show_form_error('no_payment_type');
+      return;
+    }
+    this.show_form_error(null);
+
+    for (const side of ['pu', 'dl'] as const) {
+      const saved_key = `${side}_user_saved_addr`;
+      const wrapper = this.element(`${side}_saved_addr_wrapper`);
+      if (has(saved_key) && wrapper)
+        render(wrapper, saved_addr_to_html(list_of<Records>(records[saved_key]), side));
+    }
+    for (const side of ['pu', 'dl'] as const) {
+      const fields_container = this.element(`${side}_detail`);
+      const summary_container = this.element(`${side}_detail_summary`);
+      if (!fields_container || !summary_container) continue;
+      const fields = side === 'pu' ? this.pu_detail_fields : this.dl_detail_fields;
+      mount_detail_fields(root, fields_container, summary_container, fields, records, _);
+      attach_street_handlers(root, side);
+    }
+
+    const amount = this.input('payment_amount');
+    if (amount) {
+      amount.value = record_text(records, 'payment_amount');
+      if (amount.value === '') amount.value = '0.00';
+      this.update_payment_to_display();
+    }
+    for (const name of ['pu_item', ...DASHED_FIELDS]) {
+      const input = this.input(name);
+      if (!input) continue;
+      input.value = record_text(records, name);
+      this.on_field_left(input);
+    }
+    const wheels = this.ensure_wheels();
+    for (const name of ['pu_date', 'pu_time', 'dl_time'] as const) {
+      if (has(name)) wheels[name].value = record_text(records, name);
+      set_mirrors(name, wheels[name].value, root);
+    }
+
+    if (has('show_driver_list'))
+      order_insert.show_driver_list = records['show_driver_list'] as string | number;
+    const driver_shown = driver_section_shown(order_insert.show_driver_list);
+    const driver_section = this.element('driver_section');
+    const driver_row = this.element('driver_confirm_row');
+    if (driver_section) driver_section.hidden = !driver_shown;
+    if (driver_row) driver_row.hidden = !driver_shown;
+
+    if (has('req_vehicle_type_id') && has('driver_ID')) {
+      const vehicle_types = list_of<VehicleTypeOption>(records['req_vehicle_type_id']);
+      build_vehicle_types(root, vehicle_types);
+      store_vehicle_and_driver_lists(vehicle_types, list_of<DriverOption>(records['driver_ID']));
+      update_vehicle_and_driver(root);
+    }
+    if (has('payment_type_ID')) {
+      build_radio_widget(
+        'payment_type_ID',
+        list_of<OptionRecord>(records['payment_type_ID']),
+        { orientation: 'horizontal' },
+        root,
+        false,
+      );
+    }
+    this.collapse_all_sections();
+  }
+
+  private order_values(): OrderValues {
+    const root = this.root();
+    const wheels = this.ensure_wheels();
+    const text = (id: string) => this.input(id)?.value ?? '';
+    return {
+      o_id: this.o_id,
+      pu_date: wheels.pu_date.value,
+      pu_time: wheels.pu_time.value,
+      dl_time: wheels.dl_time.value,
+      pu_zone_id: text('pu_zone_id'),
+      dl_zone_id: text('dl_zone_id'),
+      pu_item: text('pu_item'),
+      payment_type_ID: radio_value('payment_type_ID', root),
+      payment_amount: text('payment_amount'),
+      req_vehicle_type_id: radio_value('req_vehicle_type_id', root),
+      driver_ID: radio_value('driver_ID', root),
+      pu_remarks: text('pu_remarks'),
+      dl_remarks: text('dl_remarks'),
+      client_order_no: text('client_order_no'),
+      pu_detail: detail_values(root, this.pu_detail_fields),
+      pu_save_addr: this.input('pu_save_addr')?.checked ?? false,
+      dl_detail: detail_values(root, this.dl_detail_fields),
+      dl_save_addr: this.input('dl_save_addr')?.checked ?? false,
+    };
+  }
+
+  start_ajax_order_insert(): void {
+    const editing = this.o_id !== 0;
+    const fields = gen_hashobj();
+    for (const [name, value] of order_fields(this.order_values())) fields.add(name, value);
+    open_popup('loading', '', `${_('submitting_your_order')}...`);
+    send_main(endpoint_address(editing ? 'order_edit' : 'order_insert'), fields, {
+      reply: (reply: Reply) => {
+        close_popup();
+        handle_status(reply, {
+          refused: (message) => open_popup('alert', '', message),
+          success: (records) => {
+            ga.trackEvent('Order', editing ? 'Edit' : 'Create');
+            const o_no = record_text((records ?? {}) as Records, 'o_no');
+            const body = html`${rich(reply.message ?? '')}<br><br><span class="popup_order_no">${rich(_('order'))} #${o_no}</span>`;
+            open_popup('alert', '', body, editing ? 'go_order_detail' : 'go_order_list');
+          },
+        });
+      },
+      failure: () => {
+        close_popup();
+        open_popup(
+          'alert',
+          '',
+          _('failed_to_connect_to_server'),
+          this.handler('start_ajax_order_insert_load_setting'),
+        );
+      },
+    });
+  }
+}
+
+define_screen(SCREEN, build_order_insert_markup);
+
+export const page_order_insert_corp = new OrderInsertWizard(SCREEN, REGISTERED_NAME);
+register(REGISTERED_NAME, page_order_insert_corp);
+
+on_screen(SCREEN, {
+  beforeshow: () => {
+    page_order_insert_corp.pagebeforeshow();
+    page_order_insert_corp.pageshow();
+  },
+});

@@ -1,0 +1,183 @@
+// Address entry for one side of an order ("pu" or "dl"): a saved address copied into the fields,
+// or a typed street with a chosen place suggestion, turned into addresses (reverse geocoding, beside
+// the main slot) and a delivery zone (the service's zone lookup, in the main slot).
+//
+// A chosen suggestion must never count as the customer's own edit of the street (which forgets the
+// zone). The text that a suggestion or a saved address put into a street field is remembered; a
+// change event that finds exactly that text is the field settling, not an edit, whichever order
+// the browser raises `change` and `place_changed` in.
+
+import { _ } from '../i18n/i18n';
+import { attach_place_search, latlng_text, reverse_geocode } from '../service/maps';
+import { endpoint_address, gen_hashobj, type Reply, send_main } from '../service/request';
+import { set_mirrors } from '../shell/form_helpers';
+import { html, type SafeHtml } from '../shell/html';
+import { open_popup } from '../shell/popup';
+import { type Records, record_text, type Side } from './form_builder';
+
+/** The saved address's values, applied to the side's fields of the same names after the prefix. */
+const SAVED_ADDRESS_VALUES = [
+  'zone_id',
+  'zone',
+  'street_name',
+  'search_input_key',
+  'addr_latlng',
+  'addr_en',
+  'addr_ch',
+  'floor_blk_unit',
+  'company_name',
+  'contact_name',
+  'contact_tel',
+] as const;
+
+/** The saved-address menu of a side: one option per address, in reply order, no placeholder. */
+export function saved_addr_to_html(list: readonly Records[], prefix: Side): SafeHtml {
+  const options = list.map((address) => {
+    const carried = SAVED_ADDRESS_VALUES.map((name) => html` data-${name}="${record_text(address, name)}"`);
+    return html`<option value="${record_text(address, 'id')}"${carried}>${record_text(address, 'title')}</option>`;
+  });
+  return html`<select name="saved_addr" id="${prefix}_saved_addr" class="saved_addr_select" data-prefix="${prefix}"
+    aria-label="${_('saved_addr_title')}">${options}</select>`;
+}
+
+const filled_street_text = new WeakMap<HTMLInputElement, string>();
+
+function input_of(scope: ParentNode, name: string): HTMLInputElement | null {
+  return scope.querySelector<HTMLInputElement>(`#${name}`);
+}
+
+function set_value(scope: ParentNode, name: string, value: string): void {
+  const input = input_of(scope, name);
+  if (!input) return;
+  input.value = value;
+}
+
+function side_of(element: Element): Side | null {
+  const prefix =
+    (element as HTMLElement).dataset['prefix'] ?? (element as HTMLInputElement).name?.slice(0, 2);
+  return prefix === 'pu' || prefix === 'dl' ? prefix : null;
+}
+
+/** Copies the chosen saved address into the side's fields; no request, the check box stays. */
+export function on_saved_addr_change(scope: ParentNode, select: HTMLSelectElement): void {
+  const p = side_of(select);
+  const option = select.selectedOptions[0];
+  if (!p || !option) return;
+  const carried = (name: (typeof SAVED_ADDRESS_VALUES)[number]) => option.dataset[name] ?? '';
+  set_value(scope, `${p}_zone_id`, carried('zone_id'));
+  set_value(scope, `${p}_zone`, carried('zone'));
+  set_mirrors(`${p}_zone`, carried('zone'), scope);
+  // Put in without the street's change handler, so the zone and coordinates just set stay.
+  const street = input_of(scope, `${p}_street_name`);
+  if (street) filled_street_text.set(street, carried('street_name'));
+  set_value(scope, `${p}_street_name`, carried('street_name'));
+  set_mirrors(`${p}_street_name`, carried('street_name'), scope);
+  set_value(scope, `${p}_search_input_key`, carried('search_input_key'));
+  set_value(scope, `${p}_addr_latlng`, carried('addr_latlng'));
+  set_value(scope, `${p}_addr_en`, carried('addr_en'));
+  set_value(scope, `${p}_addr_ch`, carried('addr_ch'));
+  for (const name of ['floor_blk_unit', 'company_name', 'contact_name', 'contact_tel'] as const) {
+    set_value(scope, `${p}_${name}`, carried(name));
+    set_mirrors(`${p}_${name}`, carried(name), scope);
+  }
+}
+
+/** The customer's own edit of a street: forget the zone, coordinates and addresses of the old one. */
+export function on_street_change(event: Event): void {
+  const street = event.currentTarget;
+  if (!(street instanceof HTMLInputElement)) return;
+  const p = side_of(street);
+  if (!p || filled_street_text.get(street) === street.value) return;
+  filled_street_text.delete(street);
+  const scope = street.closest('.screen') ?? street.ownerDocument;
+  set_value(scope, `${p}_search_input_key`, street.value);
+  set_value(scope, `${p}_zone_id`, '');
+  set_value(scope, `${p}_zone`, '');
+  set_mirrors(`${p}_zone`, '', scope);
+  set_value(scope, `${p}_addr_latlng`, '');
+  set_value(scope, `${p}_addr_en`, '');
+  set_value(scope, `${p}_addr_ch`, '');
+}
+
+export interface SideInputs {
+  latlng: HTMLInputElement;
+  street: HTMLInputElement;
+  addr_en: HTMLInputElement;
+  addr_ch: HTMLInputElement;
+  zone_id: HTMLInputElement;
+  zone: HTMLInputElement;
+  /** The name whose mirrors show the district. */
+  zone_display: string;
+}
+
+export function side_inputs(scope: ParentNode, p: Side): SideInputs | null {
+  const latlng = input_of(scope, `${p}_addr_latlng`);
+  const street = input_of(scope, `${p}_street_name`);
+  const addr_en = input_of(scope, `${p}_addr_en`);
+  const addr_ch = input_of(scope, `${p}_addr_ch`);
+  const zone_id = input_of(scope, `${p}_zone_id`);
+  const zone = input_of(scope, `${p}_zone`);
+  if (!latlng || !street || !addr_en || !addr_ch || !zone_id || !zone) return null;
+  return { latlng, street, addr_en, addr_ch, zone_id, zone, zone_display: `${p}_zone` };
+}
+
+function zone_lookup(lat: number, lng: number, scope: ParentNode, inputs: SideInputs): void {
+  const fields = gen_hashobj().add('lat', lat).add('lng', lng);
+  send_main(endpoint_address('order_geo_to_zone_id'), fields, {
+    reply(reply: Reply) {
+      if (reply.status === 1) {
+        const records = (reply.records ?? {}) as Records;
+        inputs.zone_id.value = record_text(records, 'zone_id');
+        inputs.zone.value = record_text(records, 'zone_title');
+        set_mirrors(inputs.zone_display, inputs.zone.value, scope);
+        return;
+      }
+      // Outside every zone (and any other status): the street goes, so Next asks for it again.
+      open_popup('alert', '', _('address_not_in_assigned_zone'));
+      inputs.street.value = '';
+      filled_street_text.delete(inputs.street);
+    },
+    failure() {},
+  });
+}
+
+/** Fills the side's coordinates and addresses from a position, then asks the service for its zone. */
+export function latlng_to_street(lat: number, lng: number, scope: ParentNode, inputs: SideInputs): void {
+  inputs.latlng.value = latlng_text(lat, lng);
+  reverse_geocode(lat, lng, 'en_US', { method: 'GET', region: 'hk' }).then(
+    (address) => {
+      if (address === null) {
+        inputs.addr_en.value = '';
+        return;
+      }
+      inputs.addr_en.value = address;
+      inputs.zone_id.value = '';
+      inputs.zone.value = '';
+      set_mirrors(inputs.zone_display, '', scope);
+      zone_lookup(lat, lng, scope, inputs);
+    },
+    () => {},
+  );
+  reverse_geocode(lat, lng, 'zh_HK', { method: 'GET', region: 'hk' }).then(
+    (address) => {
+      inputs.addr_ch.value = address ?? '';
+    },
+    () => {},
+  );
+}
+
+/** The street field's handlers: the customer's edit, and the place suggestions. */
+export function attach_street_handlers(scope: ParentNode, p: Side): void {
+  const inputs = side_inputs(scope, p);
+  if (!inputs) return;
+  const street = inputs.street;
+  street.addEventListener('change', on_street_change);
+  attach_place_search(
+    street,
+    (lat, lng) => latlng_to_street(lat, lng, scope, inputs),
+    () => {
+      filled_street_text.set(street, street.value);
+      set_mirrors(`${p}_street_name`, street.value, scope);
+    },
+  );
+}

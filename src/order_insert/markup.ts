@@ -1,0 +1,223 @@
+// The wizard's screen: the fixed header with the step bar, the three step blocks of collapsible
+// sections (two accordion groups per step), the confirmation panels and the fixed footer.
+
+import { signed_in_header } from '../shell/header';
+import { html, type SafeHtml } from '../shell/html';
+
+const pickup_icon = html`<svg class="confirm_icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+  <path d="M12 3 3 7.5v9L12 21l9-4.5v-9L12 3Z" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>
+  <path d="M3 7.5 12 12l9-4.5M12 12v9" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>
+</svg>`;
+
+const dropoff_icon = html`<svg class="confirm_icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+  <path d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21Z" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>
+  <circle cx="12" cy="9.5" r="2.6" fill="none" stroke="currentColor" stroke-width="1.8"/>
+</svg>`;
+
+interface SectionOptions {
+  id: string;
+  group: string;
+  title_key: string;
+  /** The heading's value: one or more mirrors, joined by a blank. */
+  mirrors: string[];
+  body: SafeHtml;
+}
+
+function section({ id, group, title_key, mirrors, body }: SectionOptions): SafeHtml {
+  const values = mirrors.map(
+    (name, i) => html`${i > 0 ? ' ' : ''}<span data-mirror="${name}_display"></span>`,
+  );
+  return html`<details class="wizard_section" id="${id}" name="${group}">
+    <summary class="wizard_section_heading">
+      <span class="section_title" data-t="${title_key}"></span>
+      <span class="section_value">${values}</span>
+      <span class="section_chevron" aria-hidden="true"></span>
+    </summary>
+    <div class="wizard_section_body">${body}</div>
+  </details>`;
+}
+
+function text_field(
+  id: string,
+  options: { maxlength?: number; title_key: string; placeholder_key?: string },
+): SafeHtml {
+  return html`<div class="field wizard_field">
+    <input type="text" class="field_input" id="${id}" name="${id}" autocomplete="off" data-tt="${options.title_key}"
+      ${options.maxlength ? html`maxlength="${options.maxlength}"` : ''}
+      ${options.placeholder_key ? html`data-pt="${options.placeholder_key}"` : html`placeholder=" "`}>
+    <button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>
+  </div>`;
+}
+
+function address_body(p: 'pu' | 'dl'): SafeHtml {
+  return html`<div class="saved_addr_wrapper" id="${p}_saved_addr_wrapper"></div>
+    <div class="wizard_detail" id="${p}_detail"></div>`;
+}
+
+function optional_label(): SafeHtml {
+  return html`<h2 class="wizard_optional" data-t="optional"></h2>`;
+}
+
+function step1_block(): SafeHtml {
+  return html`<div class="wizard_block" id="order_insert_step1" data-step="1">
+    <div class="wizard_group">
+      ${section({ id: 'pu_date_section', group: 'step1_main', title_key: 'date_title', mirrors: ['pu_date'], body: html`<div id="pu_date"></div>` })}
+      ${section({ id: 'pu_time_section', group: 'step1_main', title_key: 'time_title', mirrors: ['pu_time'], body: html`<div id="pu_time"></div>` })}
+      ${section({
+        id: 'pu_item_section',
+        group: 'step1_main',
+        title_key: 'item_title',
+        mirrors: ['pu_item'],
+        body: text_field('pu_item', { title_key: 'item', placeholder_key: 'item_placeholder' }),
+      })}
+      ${section({
+        id: 'pu_address_section',
+        group: 'step1_main',
+        title_key: 'pu_address_title',
+        mirrors: ['pu_zone'],
+        body: address_body('pu'),
+      })}
+    </div>
+    ${optional_label()}
+    <div class="wizard_group">
+      ${section({
+        id: 'req_vehicle_type_section',
+        group: 'step1_optional',
+        title_key: 'req_vehicle_type_title',
+        mirrors: ['req_vehicle_type_id'],
+        body: html`<div id="req_vehicle_type_id_wrapper" class="vehicle_types"></div>`,
+      })}
+      ${section({
+        id: 'driver_section',
+        group: 'step1_optional',
+        title_key: 'driver_title',
+        mirrors: ['driver_ID'],
+        body: html`<div id="driver_ID_wrapper" class="drivers"></div>`,
+      })}
+      ${section({
+        id: 'pu_remarks_section',
+        group: 'step1_optional',
+        title_key: 'remark_title',
+        mirrors: ['pu_remarks'],
+        body: text_field('pu_remarks', { maxlength: 255, title_key: 'pu_remarks' }),
+      })}
+      ${section({
+        id: 'client_order_no_section',
+        group: 'step1_optional',
+        title_key: 'client_order_no_title',
+        mirrors: ['client_order_no'],
+        body: text_field('client_order_no', { maxlength: 255, title_key: 'client_order_no' }),
+      })}
+    </div>
+  </div>`;
+}
+
+function payment_body(): SafeHtml {
+  return html`<div id="payment_type_ID_wrapper" class="payment_types"></div>
+    <div class="amount_row">
+      <label class="amount_label" for="payment_amount"><span data-t="amount"></span>:</label>
+      <div class="field wizard_field amount_field">
+        <input type="text" class="field_input amount_input" id="payment_amount" name="payment_amount"
+          inputmode="decimal" autocomplete="off" data-tt="amount" placeholder=" ">
+        <button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>
+      </div>
+    </div>`;
+}
+
+function step2_block(): SafeHtml {
+  return html`<div class="wizard_block" id="order_insert_step2" data-step="2" hidden>
+    <div class="wizard_group">
+      ${section({ id: 'dl_time_section', group: 'step2_main', title_key: 'time_title', mirrors: ['dl_time'], body: html`<div id="dl_time"></div>` })}
+      ${section({
+        id: 'dl_address_section',
+        group: 'step2_main',
+        title_key: 'dl_address_title',
+        mirrors: ['dl_zone'],
+        body: address_body('dl'),
+      })}
+      ${section({
+        id: 'payment_section',
+        group: 'step2_main',
+        title_key: 'payment_title',
+        mirrors: ['payment_type_ID', 'payment_amount'],
+        body: payment_body(),
+      })}
+    </div>
+    ${optional_label()}
+    <div class="wizard_group">
+      ${section({
+        id: 'dl_remarks_section',
+        group: 'step2_optional',
+        title_key: 'remark_title',
+        mirrors: ['dl_remarks'],
+        body: text_field('dl_remarks', { maxlength: 255, title_key: 'dl_remarks' }),
+      })}
+    </div>
+  </div>`;
+}
+
+function confirm_row(label_key: string, mirrors: string[], id = ''): SafeHtml {
+  const values = mirrors.map(
+    (name, i) => html`${i > 0 ? ' ' : ''}<span data-mirror="${name}_display"></span>`,
+  );
+  return html`<div class="summary_row"${id ? html` id="${id}"` : ''}>
+    <span class="summary_label" data-t="${label_key}"></span><b class="summary_value">${values}</b>
+  </div>`;
+}
+
+function step3_block(): SafeHtml {
+  return html`<div class="wizard_block" id="order_insert_step3" data-step="3" hidden>
+    <section class="confirm_card" aria-labelledby="pu_details_title">
+      <h2 class="confirm_title confirm_title-pickup" id="pu_details_title">${pickup_icon}<span data-t="pu_details"></span></h2>
+      <div class="summary_panel">
+        ${confirm_row('date', ['pu_date'])}
+        ${confirm_row('time', ['pu_time'])}
+        ${confirm_row('item', ['pu_item'])}
+      </div>
+      <div class="wizard_summary" id="pu_detail_summary"></div>
+      <div class="summary_panel">
+        ${confirm_row('req_vehicle_type', ['req_vehicle_type_id'])}
+        ${confirm_row('driver', ['driver_ID'], 'driver_confirm_row')}
+        ${confirm_row('remark_title', ['pu_remarks'])}
+        ${confirm_row('client_order_no_title', ['client_order_no'])}
+      </div>
+    </section>
+    <section class="confirm_card" aria-labelledby="dl_details_title">
+      <h2 class="confirm_title confirm_title-dropoff" id="dl_details_title">${dropoff_icon}<span data-t="dl_details"></span></h2>
+      <div class="summary_panel">
+        ${confirm_row('time', ['dl_time'])}
+      </div>
+      <div class="wizard_summary" id="dl_detail_summary"></div>
+      <div class="summary_panel">
+        ${confirm_row('payment', ['payment_type_ID', 'payment_amount'])}
+        ${confirm_row('remark_title', ['dl_remarks'])}
+      </div>
+    </section>
+  </div>`;
+}
+
+function step_item(step: number): SafeHtml {
+  return html`<li class="step_item" id="order_insert_step_item${step}" data-step="${step}">
+    <span class="step_disc" aria-hidden="true">${step}</span>
+    <span class="step_name" data-t="order_insert_corp_step${step}"></span>
+  </li>`;
+}
+
+export function build_order_insert_markup(): SafeHtml {
+  return html`<div class="wizard_top">
+      ${signed_in_header(html`<span id="order_insert_title"></span>`)}
+      <ol class="step_bar">${step_item(1)}${step_item(2)}${step_item(3)}</ol>
+    </div>
+    <div class="content wizard_content" id="order_insert_content" hidden>
+      <p class="wizard_error" id="order_insert_form_error" role="alert" hidden></p>
+      <form id="order_insert_form" class="wizard_form" novalidate autocomplete="off">
+        ${step1_block()}${step2_block()}${step3_block()}
+      </form>
+    </div>
+    <footer class="footer wizard_footer">
+      <div class="wizard_footer_inner">
+        <button type="button" class="btn btn-secondary wizard_btn" id="step_btn_prev"></button>
+        <button type="button" class="btn btn-primary wizard_btn" id="step_btn_next"></button>
+      </div>
+    </footer>`;
+}

@@ -11,15 +11,16 @@ import { operator } from '../shell/settings';
 
 const SLIDES = [1, 2, 3, 4, 5] as const;
 
-// Embla moves by a physics simulation rather than a fixed time: `duration` 25 settles a move to
-// the neighbouring slide in about 400 ms. A swipe moves one slide at most (skipSnaps false).
+// Embla moves by a physics simulation, not a fixed time. Measured in Chromium, `duration` 18 brings
+// a move to the neighbouring slide 99% of the way in about 400 ms (25, Embla's default, takes
+// about 700 ms). A swipe moves one slide at most (skipSnaps false); no wrap at either end.
 export const carousel_options: EmblaOptionsType = {
   loop: false,
   align: 'start',
   containScroll: 'trimSnaps',
   skipSnaps: false,
   dragFree: false,
-  duration: 25,
+  duration: 18,
   startIndex: 0,
 };
 

@@ -108,9 +108,10 @@ export function set_mirrors(name: string, text: string, scope: ParentNode | null
 }
 
 function checked_input(group: string, scope: ParentNode | null): HTMLInputElement | null {
-  return (scope ?? document).querySelector<HTMLInputElement>(
-    `input[type="radio"]${attribute_selector('name', group)}:checked`,
+  const buttons = (scope ?? document).querySelectorAll<HTMLInputElement>(
+    `input[type="radio"]${attribute_selector('name', group)}`,
   );
+  return [...buttons].find((button) => button.checked) ?? null;
 }
 
 /** The checked button's value, or ''. */

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { create_fake_bridge } from '../device/fake_bridge';
+import { load_storage } from '../service/storage';
+import {
+  _,
+  lang,
+  language_button_target,
+  load_default_lang,
+  on_language_applied,
+  set_lang,
+  update_language_display,
+} from './i18n';
+
+async function stored_user(text: string | undefined): Promise<void> {
+  const bridge = create_fake_bridge();
+  if (text !== undefined) bridge.plain.set('user', text);
+  await load_storage(bridge.store, bridge.protected_store);
+}
+
+afterEach(() => set_lang('en'));
+
+describe('_', () => {
+  it.each([
+    ['en', 'driver', 'Driver'],
+    ['ch', 'driver', '司機名字'],
+    ['ch', 'order_status', '訂單狀態'],
+    ['ch', 'address_floor_blk_unit', '樓, 座, 單位'],
+    ['en', 'address_floor_blk_unit', ''],
+    ['fr', 'sign_in', 'Log In'],
+    ['', 'register', 'Sign Up'],
+    ['en', 'no_such_key', ''],
+    ['ch', 'no_such_key', ''],
+    ['en', 'constructor', ''],
+    ['en', 'pu_zone_id', ''],
+  ])('in %j, %s reads %j', (code, key, text) => {
+    set_lang(code);
+    expect(_(key)).toBe(text);
+  });
+});
+
+describe('load_default_lang', () => {
+  it.each([
+    ['nothing stored', undefined, 'en'],
+    ['a record in Chinese', '{"lang":"ch","id":"7"}', 'ch'],
+    ['a record in English', '{"lang":"en"}', 'en'],
+    ['a record without a language', '{"id":"7"}', ''],
+    ['a record with another language, taken as it stands', '{"lang":"fr"}', 'fr'],
+    ['JSON that is no object', '"ch"', 'en'],
+    ['a list', '[{"lang":"ch"}]', 'en'],
+    ['null', 'null', 'en'],
+    ['text that is no JSON', '{lang:ch', 'en'],
+  ])('%s: %j', async (_name, text, expected) => {
+    set_lang('ch');
+    await stored_user(text);
+    load_default_lang();
+    expect(lang).toBe(expected);
+  });
+
+  it('a record without a language shows English texts', async () => {
+    await stored_user('{"id":"7"}');
+    load_default_lang();
+    expect(_('sign_in')).toBe('Log In');
+  });
+});
+
+describe('update_language_display', () => {
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <section hidden><h3 data-t="item_title"></h3><span data-t="no_such_key">stale</span></section>
+      <button data-tt="back"></button>
+      <input data-pt="item_placeholder">
+      <button id="lang_btn" data-t="lang_btn_text"></button>`;
+  });
+
+  it('fills content (rich text), titles and placeholders everywhere, shown or not', () => {
+    update_language_display();
+    const title = document.querySelector('[data-t="item_title"]') as HTMLElement;
+    expect(title.innerHTML).toBe('Job<br>Description');
+    expect(title.querySelectorAll('br')).toHaveLength(1);
+    expect((document.querySelector('[data-t="no_such_key"]') as HTMLElement).innerHTML).toBe('');
+    expect((document.querySelector('[data-tt]') as HTMLElement).title).toBe('Back');
+    expect((document.querySelector('[data-pt]') as HTMLInputElement).placeholder).toBe(_('item_placeholder'));
+  });
+
+  it.each([
+    ['en', 'en', '中文', 'ch', 'zh-Hant-HK'],
+    ['ch', 'zh-Hant-HK', 'ENG', 'en', 'en'],
+    ['fr', 'en', '中文', 'ch', 'zh-Hant-HK'],
+  ])('in %j: document %s, button %s switching to %s', (code, doc_lang, text, target, button_lang) => {
+    set_lang(code);
+    update_language_display();
+    const button = document.getElementById('lang_btn') as HTMLElement;
+    expect(document.documentElement.lang).toBe(doc_lang);
+    expect(button.textContent).toBe(text);
+    expect(language_button_target()).toBe(target);
+    expect(button.dataset.target).toBe(target);
+    expect(button.lang).toBe(button_lang);
+  });
+
+  it('tells the listeners after each pass', () => {
+    const seen: string[] = [];
+    on_language_applied(() => seen.push(lang));
+    update_language_display();
+    set_lang('ch');
+    update_language_display();
+    expect(seen).toEqual(['en', 'ch']);
+  });
+});

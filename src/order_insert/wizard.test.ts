@@ -1,0 +1,528 @@
+// The wizard object on its real markup, with the real popup, screens and request layer; only the
+// network is a stub. Covers what the browser tests cannot reach: edit mode (entered from a screen
+// built later), the service's empty lists, and the map library's place choice.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ga } from '../device/analytics';
+import { set_user } from '../service/user';
+import { close_popup, setup_popup } from '../shell/popup';
+import { register } from '../shell/registry';
+import { active_screen, change_page, mount_screens } from '../shell/screens';
+import { page_order_insert_corp } from './wizard';
+
+type Reply = Record<string, unknown> | 'drop';
+type Responder = (me: string, fields: URLSearchParams) => Reply;
+
+interface Call {
+  co: string;
+  me: string;
+  fields: [string, string][];
+}
+
+let calls: Call[];
+let geocode_urls: string[];
+let respond: Responder;
+let geocode: (language: string) => Record<string, unknown>;
+
+const root = () => document.getElementById('page_order_insert_corp')!;
+const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
+const mirror = (name: string) =>
+  Array.from(root().querySelectorAll(`[data-mirror="${name}_display"]`), (e) => e.textContent);
+const popup_body = () => $('popup_body').textContent ?? '';
+const popup_open = () => ($('popup') as unknown as HTMLDialogElement).open;
+
+function address(p: 'pu' | 'dl', extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    [`${p}_company_name`]: '',
+    [`${p}_floor_blk_unit`]: '',
+    [`${p}_street_name`]: '',
+    [`${p}_search_input_key`]: '',
+    [`${p}_zone_id`]: '',
+    [`${p}_zone`]: '',
+    [`${p}_addr_latlng`]: '',
+    [`${p}_addr_en`]: '',
+    [`${p}_addr_ch`]: '',
+    [`${p}_contact_name`]: '',
+    [`${p}_contact_tel`]: '',
+    ...extra,
+  };
+}
+
+const saved = {
+  id: '5',
+  title: 'Warehouse <A> & "B"',
+  zone_id: '7',
+  zone: 'Kwun Tong',
+  street_name: '1 Hoi Bun Road',
+  search_input_key: 'hoi bun',
+  addr_latlng: '22.3105,114.2225',
+  addr_en: '1 Hoi Bun Rd, Kwun Tong',
+  addr_ch: '觀塘海濱道1號',
+  floor_blk_unit: '12/F',
+  company_name: 'Shop <1>',
+  contact_name: 'Ann',
+  contact_tel: '2345 6789',
+};
+
+function settings_records(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    qt: 25,
+    pu_date: '2024-05-10',
+    pu_time: '15:00',
+    dl_time: '16:00',
+    payment_amount: '0.00',
+    pu_item: '',
+    pu_remarks: '',
+    dl_remarks: '',
+    client_order_no: '',
+    ...address('pu'),
+    ...address('dl'),
+    zone_ID: [{ ID: '7', desc: 'Kwun Tong' }],
+    payment_type_ID: [
+      { ID: '1', desc: 'Cash', default: 1 },
+      { ID: '2', desc: 'Monthly', default: 0 },
+    ],
+    req_vehicle_type_id: [
+      { ID: '2', desc: 'Motorbike', default: 1, id_to_filter: '2' },
+      { ID: '3', desc: 'Van', default: 0, id_to_filter: '3' },
+    ],
+    driver_ID: [
+      { ID: '0', desc: 'Auto assign', vehicle: 0 },
+      { ID: '1', desc: 'Chan', vehicle: 2 },
+    ],
+    show_driver_list: '1',
+    pu_user_saved_addr: [{ ...saved, id: '4', title: 'Shop front' }, saved],
+    dl_user_saved_addr: [],
+    ...extra,
+  };
+}
+
+function edit_records(): Record<string, unknown> {
+  return settings_records({
+    pu_date: '2024-05-11',
+    pu_time: '10:07',
+    dl_time: '11:00',
+    pu_item: 'Wine & <cheese>',
+    pu_remarks: 'Gate "B"',
+    payment_amount: '88.50',
+    ...address('pu', {
+      pu_company_name: 'Edit Co',
+      pu_floor_blk_unit: '3/F',
+      pu_street_name: 'Nathan Road',
+      pu_zone_id: '7',
+      pu_zone: 'Kwun Tong',
+      pu_contact_name: 'Bo',
+      pu_contact_tel: '9000 0000',
+    }),
+    ...address('dl', { dl_zone_id: '7', dl_zone: 'Kwun Tong' }),
+  });
+}
+
+async function settle(ms = 200): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+async function close_alert(): Promise<void> {
+  $('popup_close_btn').click();
+  await settle();
+}
+
+async function enter(o_id: number, o_no: string): Promise<void> {
+  page_order_insert_corp.setting(o_id, o_no);
+  change_page('page_order_insert_corp');
+  await settle();
+}
+
+const last = (me: string) => calls.filter((c) => c.me === me).at(-1);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 4, 10, 14, 30, 0) });
+  document.body.innerHTML = '<div id="screens"></div>';
+  mount_screens(document.getElementById('screens')!);
+  setup_popup();
+  page_order_insert_corp.add_listener();
+  set_user({ public_token: 'pub', private_token: 'priv', id: 1, lang: 'en' });
+  register('go_order_detail', () => change_page('page_order_detail'));
+  register('go_order_list', () => change_page('page_order_list'));
+  calls = [];
+  geocode_urls = [];
+  respond = () => ({ status: 1, records: settings_records() });
+  geocode = (language) => ({
+    status: 'OK',
+    results: [{ formatted_address: language === 'en_US' ? 'Times Square, 1 Matheson St' : '時代廣場' }],
+  });
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      const address_of = new URL(url);
+      if (address_of.pathname.endsWith('/geocode/json')) {
+        geocode_urls.push(url);
+        return new Response(JSON.stringify(geocode(address_of.searchParams.get('language') ?? '')));
+      }
+      const co = address_of.searchParams.get('co') ?? '';
+      const me = address_of.searchParams.get('me') ?? '';
+      const fields = new URLSearchParams(String(init?.body ?? ''));
+      calls.push({ co, me, fields: [...fields.entries()] });
+      const reply = respond(me, fields);
+      if (reply === 'drop') throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify(reply));
+    }),
+  );
+});
+
+afterEach(() => {
+  close_popup();
+  page_order_insert_corp.setting(0, '');
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('edit mode', () => {
+  it('loads the order, checks nothing, sends order/edit and returns to the order detail', async () => {
+    const events = vi.spyOn(ga, 'trackEvent');
+    respond = (me) =>
+      me === 'setting'
+        ? { status: 1, records: edit_records() }
+        : { status: 1, message: 'Saved.', records: { o_no: 'HK-77' } };
+    await enter(42, 'HK-77');
+
+    expect(last('setting')?.fields.slice(-2)).toEqual([
+      ['o_id', '42'],
+      ['mode', '1'],
+    ]);
+    expect($('order_insert_title').textContent).toBe('Edit Order(HK-77)');
+    expect($('pu_company_name').value).toBe('Edit Co');
+    expect(mirror('pu_item')).toEqual(['Wine & <cheese>', 'Wine & <cheese>']);
+    expect(mirror('pu_time')[0]).toBe('10:07');
+    expect(mirror('payment_amount')[0]).toBe('$88.50');
+
+    // Emptied required fields and an out-of-range time are not checked while editing.
+    $('pu_contact_name').value = '';
+    $('step_btn_next').click();
+    await settle();
+    expect(popup_open()).toBe(false);
+    expect(page_order_insert_corp.step).toBe(2);
+    $('step_btn_next').click();
+    expect(page_order_insert_corp.step).toBe(3);
+    expect($('step_btn_next').textContent).toBe('Confirm');
+
+    $('step_btn_next').click();
+    await settle();
+    const sent = last('edit')!;
+    expect(sent.co).toBe('order');
+    const fields = new Map(sent.fields);
+    expect([fields.get('o_id'), fields.get('pu_time'), fields.get('pu_item'), fields.get('remarks')]).toEqual(
+      ['42', '10:07', 'Wine & <cheese>', 'PU: Gate "B"'],
+    );
+    expect(calls.some((c) => c.me === 'insert')).toBe(false);
+    expect(popup_body()).toBe('Saved.Order #HK-77');
+    expect($('popup_body').querySelector('.popup_order_no')?.textContent).toBe('Order #HK-77');
+    expect(events).toHaveBeenCalledWith('Order', 'Edit');
+
+    await close_alert();
+    expect(active_screen()).toBe('page_order_detail');
+  });
+
+  it('leaves for the order detail by Back on step 1', async () => {
+    respond = () => ({ status: 1, records: edit_records() });
+    await enter(42, 'HK-77');
+    $('step_btn_next').click();
+    $('step_btn_prev').click();
+    expect(page_order_insert_corp.step).toBe(1);
+    expect(active_screen()).toBe('page_order_insert_corp');
+    $('step_btn_prev').click();
+    expect(active_screen()).toBe('page_order_detail');
+  });
+
+  it('starts a new order at step 1 when entered again from the menu', async () => {
+    respond = () => ({ status: 1, records: edit_records() });
+    await enter(42, 'HK-77');
+    $('step_btn_next').click();
+    $('step_btn_next').click();
+    respond = () => ({ status: 1, records: settings_records() });
+    await enter(0, '');
+    expect(page_order_insert_corp.step).toBe(1);
+    expect($('order_insert_title').textContent).toBe('Place Order');
+    expect(last('setting')?.fields.slice(-2)).toEqual([
+      ['o_id', '0'],
+      ['mode', '1'],
+    ]);
+    expect($('pu_company_name').value).toBe('');
+  });
+});
+
+describe('settings load', () => {
+  it.each([
+    [
+      'no districts (payment types empty too)',
+      { zone_ID: [], payment_type_ID: [] },
+      'No district available.',
+    ],
+    ['no payment types', { payment_type_ID: [] }, 'No payment type available.'],
+  ])('%s: the error line replaces the form', async (_name, extra, line) => {
+    respond = () => ({ status: 1, records: settings_records(extra) });
+    await enter(0, '');
+    expect($('order_insert_content').hidden).toBe(false);
+    expect($('order_insert_form_error').hidden).toBe(false);
+    expect($('order_insert_form_error').textContent).toBe(line);
+    expect($('order_insert_form').hidden).toBe(true);
+    expect($('step_btn_next').hidden).toBe(false);
+  });
+
+  it('without zone_ID does not check districts, and a later good load hides the line', async () => {
+    const records = settings_records();
+    delete records['zone_ID'];
+    respond = () => ({ status: 1, records });
+    await enter(0, '');
+    expect($('order_insert_form_error').hidden).toBe(true);
+    expect($('order_insert_form').hidden).toBe(false);
+  });
+
+  it('retries by name after a refusal and after a transport failure', async () => {
+    let replies: Reply[] = [
+      { status: 0, message: 'Busy <b>now</b>' },
+      'drop',
+      { status: 1, records: settings_records() },
+    ];
+    respond = () => replies.shift() ?? 'drop';
+    await enter(0, '');
+    expect($('order_insert_content').hidden).toBe(true);
+    expect(popup_body()).toBe('Busy now');
+    await close_alert();
+    expect(popup_body()).toBe('Failed to connect to server.');
+    await close_alert();
+    expect(calls.filter((c) => c.me === 'setting')).toHaveLength(3);
+    expect($('order_insert_content').hidden).toBe(false);
+    replies = [];
+  });
+
+  it('hides the driver section when the flag is 0', async () => {
+    respond = () => ({ status: 1, records: settings_records({ show_driver_list: '0' }) });
+    await enter(0, '');
+    expect($('driver_section').hidden).toBe(true);
+    expect($('driver_confirm_row').hidden).toBe(true);
+    expect(
+      Array.from(root().querySelectorAll<HTMLInputElement>('input[name="driver_ID"]'), (i) => i.value),
+    ).toEqual(['0']);
+  });
+});
+
+describe('amount field', () => {
+  it.each([
+    ['', '0.00', '$0.00', false],
+    ['999999', '999999.00', '$999,999.00', false],
+    ['12.5', '12.50', '$12.50', false],
+    ['1000000', '0.00', '$0.00', true],
+    ['-1', '0.00', '$0.00', true],
+  ])('%j becomes %j and shows %j', async (typed, field, shown, alerted) => {
+    await enter(0, '');
+    const amount = $('payment_amount');
+    amount.focus();
+    expect(amount.value).toBe('');
+    amount.value = typed;
+    amount.blur();
+    await settle(1200);
+    expect([amount.value, mirror('payment_amount')[0]]).toEqual([field, shown]);
+    expect(popup_open()).toBe(alerted);
+    if (alerted) expect(popup_body()).toBe('Please enter an amount within 0 to 999,999.');
+  });
+});
+
+describe('addresses', () => {
+  it('copies a chosen saved address into the side without a request', async () => {
+    await enter(0, '');
+    const before = calls.length;
+    const menu = $<HTMLSelectElement>('pu_saved_addr');
+    expect(Array.from(menu.options, (o) => o.textContent)).toEqual(['Shop front', 'Warehouse <A> & "B"']);
+    expect($('pu_street_name').value).toBe('');
+    menu.selectedIndex = 1;
+    menu.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(calls.length).toBe(before);
+    expect(
+      [
+        'pu_zone_id',
+        'pu_zone',
+        'pu_street_name',
+        'pu_search_input_key',
+        'pu_addr_latlng',
+        'pu_company_name',
+      ].map((id) => $(id).value),
+    ).toEqual(['7', 'Kwun Tong', '1 Hoi Bun Road', 'hoi bun', '22.3105,114.2225', 'Shop <1>']);
+    expect(mirror('pu_zone')).toEqual(['Kwun Tong', 'Kwun Tong']);
+    expect(mirror('pu_company_name')).toEqual(['Shop <1>']);
+    expect($('pu_save_addr').checked).toBe(false);
+  });
+
+  it('forgets the zone of a typed street, and Next then names the zone', async () => {
+    await enter(0, '');
+    const menu = $<HTMLSelectElement>('pu_saved_addr');
+    menu.selectedIndex = 1;
+    menu.dispatchEvent(new Event('change', { bubbles: true }));
+    const street = $('pu_street_name');
+    street.dispatchEvent(new Event('change'));
+    expect($('pu_zone_id').value).toBe('7');
+    street.value = 'Somewhere I typed';
+    street.dispatchEvent(new Event('change'));
+    expect([
+      $('pu_zone_id').value,
+      $('pu_zone').value,
+      $('pu_addr_latlng').value,
+      $('pu_search_input_key').value,
+    ]).toEqual(['', '', '', 'Somewhere I typed']);
+    expect(mirror('pu_zone')).toEqual(['', '']);
+    $('step_btn_next').click();
+    await settle();
+    expect(popup_body()).toBe('Address is outside delivery area.');
+    expect(page_order_insert_corp.step).toBe(1);
+  });
+
+  describe('place suggestions', () => {
+    let choose: (place: unknown) => void;
+
+    beforeEach(() => {
+      const listeners = new Map<HTMLInputElement, () => void>();
+      let current: unknown;
+      class Autocomplete {
+        constructor(
+          readonly input: HTMLInputElement,
+          readonly options: unknown,
+        ) {
+          expect(options).toEqual({ componentRestrictions: { country: 'hk' } });
+        }
+        addListener(_event: string, handler: () => void) {
+          listeners.set(this.input, handler);
+          return { remove() {} };
+        }
+        getPlace() {
+          return current;
+        }
+      }
+      vi.stubGlobal('google', { maps: { places: { Autocomplete } } });
+      choose = (place) => {
+        const street = $('dl_street_name');
+        current = place;
+        street.value = 'Times Square';
+        listeners.get(street)?.();
+      };
+    });
+
+    it('fills both addresses and the zone, and a later change of the same text keeps them', async () => {
+      respond = (me) =>
+        me === 'geo_to_zone_id'
+          ? { status: 1, records: { zone_id: '9', zone_title: 'Wan Chai' } }
+          : { status: 1, records: settings_records() };
+      await enter(0, '');
+      choose({ geometry: { location: { lat: () => 22.278, lng: () => 114.1822 } } });
+      await settle();
+      expect(geocode_urls.map((u) => new URL(u).search)).toEqual([
+        '?latlng=22.278,114.1822&sensor=false&libraries=places&language=en_US&region=hk',
+        '?latlng=22.278,114.1822&sensor=false&libraries=places&language=zh_HK&region=hk',
+      ]);
+      expect(last('geo_to_zone_id')?.fields.slice(-2)).toEqual([
+        ['lat', '22.278'],
+        ['lng', '114.1822'],
+      ]);
+      const values = () =>
+        ['dl_addr_latlng', 'dl_addr_en', 'dl_addr_ch', 'dl_zone_id', 'dl_zone'].map((id) => $(id).value);
+      expect(values()).toEqual([
+        '22.278,114.1822',
+        'Times Square, 1 Matheson St',
+        '時代廣場',
+        '9',
+        'Wan Chai',
+      ]);
+      expect(mirror('dl_zone')).toEqual(['Wan Chai', 'Wan Chai']);
+      expect(mirror('dl_street_name')).toEqual(['Times Square']);
+      $('dl_street_name').dispatchEvent(new Event('change'));
+      expect(values()[3]).toBe('9');
+    });
+
+    it('outside every zone: alert and an emptied street, whose shown value stays', async () => {
+      respond = (me) =>
+        me === 'geo_to_zone_id' ? { status: 0, message: 'x' } : { status: 1, records: settings_records() };
+      await enter(0, '');
+      choose({ geometry: { location: { lat: () => 22.2, lng: () => 114.3 } } });
+      await settle();
+      expect(popup_body()).toBe('Address is outside delivery area.');
+      expect($('dl_street_name').value).toBe('');
+      expect(mirror('dl_street_name')).toEqual(['Times Square']);
+    });
+
+    it('no address found: the English address empties and no zone is asked for', async () => {
+      geocode = () => ({ status: 'ZERO_RESULTS', results: [] });
+      await enter(0, '');
+      $('dl_addr_en').value = 'old';
+      choose({ geometry: { location: { lat: () => 22.2, lng: () => 114.3 } } });
+      await settle();
+      expect([$('dl_addr_en').value, $('dl_addr_ch').value]).toEqual(['', '']);
+      expect(calls.some((c) => c.me === 'geo_to_zone_id')).toBe(false);
+    });
+
+    it('a place without a geometry only shows the text', async () => {
+      await enter(0, '');
+      choose({});
+      await settle();
+      expect(geocode_urls).toEqual([]);
+      expect(mirror('dl_street_name')).toEqual(['Times Square']);
+    });
+  });
+});
+
+describe('submission outcomes', () => {
+  async function to_step3(): Promise<void> {
+    await enter(0, '');
+    const menu = $<HTMLSelectElement>('pu_saved_addr');
+    menu.selectedIndex = 1;
+    menu.dispatchEvent(new Event('change', { bubbles: true }));
+    $('step_btn_next').click();
+    for (const [id, value] of [
+      ['dl_floor_blk_unit', '2/F'],
+      ['dl_street_name', 'Queen’s Road'],
+      ['dl_zone_id', '7'],
+      ['dl_contact_name', 'Cy'],
+      ['dl_contact_tel', '1'],
+    ]) {
+      $(id!).value = value!;
+    }
+    $('step_btn_next').click();
+    expect(page_order_insert_corp.step).toBe(3);
+  }
+
+  it('a refusal keeps step 3 and every value', async () => {
+    await to_step3();
+    respond = () => ({ status: 0, message: 'Refused.' });
+    $('step_btn_next').click();
+    await settle();
+    expect(popup_body()).toBe('Refused.');
+    await close_alert();
+    expect(page_order_insert_corp.step).toBe(3);
+    expect($('dl_street_name').value).toBe('Queen’s Road');
+    expect($('pu_company_name').value).toBe('Shop <1>');
+  });
+
+  it('a transport failure reloads the settings and stays on step 3', async () => {
+    await to_step3();
+    respond = (me) => (me === 'insert' ? 'drop' : { status: 1, records: settings_records() });
+    $('step_btn_next').click();
+    await settle();
+    expect(popup_body()).toBe('Failed to connect to server.');
+    await close_alert();
+    expect(page_order_insert_corp.step).toBe(3);
+    expect($('order_insert_step3').hidden).toBe(false);
+    expect($('dl_street_name').value).toBe('');
+    expect($('pu_company_name').value).toBe('');
+  });
+
+  it('a booking shows the message and the number, records the event and opens the list', async () => {
+    const events = vi.spyOn(ga, 'trackEvent');
+    await to_step3();
+    respond = () => ({ status: 1, message: 'Thanks!<br>Booked.', records: { o_no: 'A&B<1>' } });
+    $('step_btn_next').click();
+    await settle();
+    expect($('popup_body').querySelector('.popup_order_no')?.textContent).toBe('Order #A&B<1>');
+    expect($('popup_body').querySelectorAll('br')).toHaveLength(3);
+    expect(events).toHaveBeenCalledWith('Order', 'Create');
+    await close_alert();
+    expect(active_screen()).toBe('page_order_list');
+  });
+});

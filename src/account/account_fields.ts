@@ -1,5 +1,5 @@
 // The text fields of the account forms: a label tied to its input, no automatic correction or
-// capitals where asked, a length limit, and a clear button that shows while the field holds text.
+// capitals where asked, a length limit, and the shell's clear button.
 
 import { html, type SafeHtml } from '../shell/html';
 import { change_page, type ScreenName, screen_names } from '../shell/screens';
@@ -13,42 +13,25 @@ export interface TextFieldOptions {
   /** No automatic correction, capitals or spelling marks. */
   plain?: boolean;
   placeholder?: string;
-  inputmode?: string;
 }
 
 export function build_text_field(options: TextFieldOptions): SafeHtml {
   const plain = options.plain ?? false;
+  // The clear button shows while the field holds text (:placeholder-shown needs a placeholder).
   return html`<div class="field account_field">
-    <label for="${options.id}" data-t="${options.label_key}"></label>
-    <div class="account_field_control">
-      <input id="${options.id}" name="${options.id}" type="${options.type ?? 'text'}"
-        maxlength="${options.maxlength}" autocomplete="${options.autocomplete ?? 'off'}"
-        ${options.inputmode ? html`inputmode="${options.inputmode}"` : ''}
-        ${plain ? html`autocapitalize="off" autocorrect="off" spellcheck="false"` : ''}
-        ${options.placeholder ? html`placeholder="${options.placeholder}"` : ''}>
-      <button type="button" class="field_clear account_field_clear" tabindex="-1" aria-hidden="true" hidden></button>
-    </div>
+    <label class="field_label" for="${options.id}" data-t="${options.label_key}"></label>
+    <input class="field_input" id="${options.id}" name="${options.id}" type="${options.type ?? 'text'}"
+      maxlength="${options.maxlength}" autocomplete="${options.autocomplete ?? 'off'}"
+      ${plain ? html`autocapitalize="off" autocorrect="off" spellcheck="false"` : ''}
+      placeholder="${options.placeholder ?? ' '}">
+    <button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>
   </div>`;
-}
-
-function refresh_clear_button(input: HTMLInputElement): void {
-  const button = input.parentElement?.querySelector<HTMLButtonElement>('.account_field_clear');
-  if (button) button.hidden = input.value === '';
-}
-
-/** Shows each clear button while its field holds text (the shell's tap on it empties the field). */
-export function attach_clear_buttons(root: HTMLElement): void {
-  root.addEventListener('input', (event) => {
-    if (event.target instanceof HTMLInputElement) refresh_clear_button(event.target);
-  });
 }
 
 /** Puts a value into a field as a property, never as markup. */
 export function set_field(root: ParentNode, id: string, value: string): void {
   const input = root.querySelector<HTMLInputElement>(`#${id}`);
-  if (!input) return;
-  input.value = value;
-  refresh_clear_button(input);
+  if (input) input.value = value;
 }
 
 export function field_value(root: ParentNode, id: string): string {

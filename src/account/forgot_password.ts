@@ -11,7 +11,7 @@ import { close_popup, open_popup } from '../shell/popup';
 import { register } from '../shell/registry';
 import { change_page, define_screen, on_screen } from '../shell/screens';
 import { email_pattern } from '../shell/settings';
-import { attach_clear_buttons, build_text_field, field_value, set_field } from './account_fields';
+import { build_text_field, field_value, set_field } from './account_fields';
 
 const SCREEN = 'page_forgot_password';
 const SAMPLE_EMAIL = 'name@example.com';
@@ -54,7 +54,6 @@ on_screen(SCREEN, {
 export function page_forgot_password_add_listener(): void {
   const screen = root();
   if (!screen) return;
-  attach_clear_buttons(screen);
   screen.querySelector('#forgot_password_form')?.addEventListener('submit', (event) => {
     event.preventDefault();
     check_forgot_password_form();

@@ -29,7 +29,6 @@ import { register } from '../shell/registry';
 import { change_page, define_screen, on_screen } from '../shell/screens';
 import { login_pattern, platform, version } from '../shell/settings';
 import {
-  attach_clear_buttons,
   back_arrow_to,
   build_legal_links,
   build_text_field,
@@ -118,7 +117,6 @@ export function show_login_form(): void {
 export function page_user_login_add_listener(): void {
   const screen = root();
   if (!screen) return;
-  attach_clear_buttons(screen);
   back_arrow_to(screen, 'page_intro');
   on_go_links(screen);
   screen.querySelector('#user_login_form')?.addEventListener('submit', (event) => {

@@ -12,7 +12,6 @@ import { register } from '../shell/registry';
 import { change_page, define_screen, on_screen } from '../shell/screens';
 import { email_pattern } from '../shell/settings';
 import {
-  attach_clear_buttons,
   back_arrow_to,
   build_legal_links,
   build_text_field,
@@ -87,7 +86,6 @@ on_screen(SCREEN, {
 export function page_user_signup_add_listener(): void {
   const screen = root();
   if (!screen) return;
-  attach_clear_buttons(screen);
   back_arrow_to(screen, 'page_intro');
   on_go_links(screen);
   screen.querySelector('#user_signup_form')?.addEventListener('submit', (event) => {

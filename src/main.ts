@@ -7,6 +7,7 @@ import './account/legal';
 import './account/login';
 import './account/signup';
 import './account/forgot_password';
+import './account/help_desk';
 import './settings/settings_screen';
 import './order_insert/wizard';
 import './order_tracking/order_list';

@@ -257,6 +257,7 @@ function show_popup(): void {
     meant_open = true;
     dialog.showModal();
     document.documentElement.classList.add('popup_open');
+    place_toast();
     diagnostic(`open ${shown_type}${after_close_action ? ` (after close: ${after_close_action})` : ''}`);
   }
   refresh_scroll_area();
@@ -269,6 +270,7 @@ function hide_popup(): void {
   document.documentElement.classList.remove('popup_open');
   if (!dialog.open) return;
   dialog.close();
+  place_toast();
   diagnostic('close');
 }
 
@@ -328,9 +330,18 @@ export function block_scroll_behind_popup(): void {
   document.addEventListener('touchmove', cancel, { passive: false });
 }
 
+// Outside an open modal dialog everything is inert and drawn below it, so a toast shown while the
+// popup is open lives inside the dialog, where it is seen and announced.
+function place_toast(): void {
+  const { dialog, toast } = parts();
+  const host = dialog.open ? dialog : document.body;
+  if (toast.parentElement !== host) host.append(toast);
+}
+
 /** A short notice that blocks nothing; screen readers announce it. */
 export function toast_message(text: string): void {
   const { toast } = parts();
+  place_toast();
   if (toast_timer) clearTimeout(toast_timer);
   if (toast_clear_timer) clearTimeout(toast_clear_timer);
   toast.textContent = text;

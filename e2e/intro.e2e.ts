@@ -1,0 +1,204 @@
+// The first screen: start-up without requests, the language button over every screen, the
+// stored user's language, the carousel by touch and by mouse, and the ways on.
+
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ch_entries } from '../src/i18n/ch';
+import { en_entries } from '../src/i18n/en';
+import { base_url, type OpenApp, open_app, service } from './fixtures';
+
+let app: OpenApp | undefined;
+
+beforeEach(async () => {
+  await service.reset();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function start(options: Parameters<typeof open_app>[0] = {}): Promise<Page> {
+  app = await open_app(options);
+  await app.page.locator('#page_intro').waitFor({ state: 'visible' });
+  return app.page;
+}
+
+const slide = (page: Page) =>
+  page.locator('.intro_dot[aria-current="true"]').getAttribute('data-index').then(Number);
+
+/** Waits for the carousel to come to rest on a slide. */
+async function settles_on(page: Page, index: number): Promise<void> {
+  await expect.poll(() => slide(page)).toBe(index);
+  const offset = () =>
+    page.locator('.intro_track').evaluate((track) => new DOMMatrix(getComputedStyle(track).transform).e);
+  await expect
+    .poll(async () => Math.round(await offset()), { interval: 200 })
+    .toBe(index === 0 ? 0 : -360 * index);
+}
+
+async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const [from, to] = direction === 'next' ? [300, 60] : [60, 300];
+  const y = 300;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 8; step++) {
+    const x = from + ((to - from) * step) / 8;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+async function drag(page: Page, direction: 'next' | 'previous'): Promise<void> {
+  const [from, to] = direction === 'next' ? [300, 60] : [60, 300];
+  await page.mouse.move(from, 300);
+  await page.mouse.down();
+  await page.mouse.move(to, 300, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Every marked text on every screen, against the table of a language (English where it has none). */
+async function marked_texts_match(
+  page: Page,
+  entries: ReadonlyArray<readonly [string, string]>,
+): Promise<string[]> {
+  // Later entries win, as in the app's tables.
+  const table = Object.fromEntries(entries);
+  const english = Object.fromEntries(en_entries);
+  return page.evaluate(
+    ([table, english]) => {
+      const probe = document.createElement('div');
+      const wrong: string[] = [];
+      for (const element of document.querySelectorAll<HTMLElement>('[data-t]')) {
+        const key = element.dataset.t ?? '';
+        probe.innerHTML = table[key] ?? english[key] ?? '';
+        if (element.innerHTML !== probe.innerHTML) wrong.push(`${key}: ${element.innerHTML}`);
+      }
+      return wrong;
+    },
+    [table, english] as const,
+  );
+}
+
+describe('start-up', () => {
+  it('starts on the intro in English and sends no request to the service while starting', async () => {
+    const page = await start();
+    await expect.poll(() => page.locator('#lang_btn').textContent()).toBe('中文');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await page.locator('#intro_login_btn').textContent()).toBe('Log In');
+    expect(await page.locator('#intro_signup_btn').textContent()).toBe('Sign Up');
+    const requests = app?.requests ?? [];
+    const outside_static_files = requests.filter((url) => {
+      const path = url.startsWith(base_url) ? url.slice(base_url.length).split('?')[0] : url;
+      return !(path === '' || path === 'index.html' || /^(assets|images)\//.test(path ?? ''));
+    });
+    expect(outside_static_files).toEqual([]);
+    expect(await service.requests('version', 'check')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'in Chinese with a stored record in Chinese',
+      '{"lang":"ch","id":"7","shop_name":"Shop"}',
+      'zh-Hant-HK',
+      'ENG',
+    ],
+    ['in English with a stored record without a language', '{"id":"7","shop_name":"Shop"}', 'en', '中文'],
+  ])('starts %s, still on the intro', async (_name, record, doc_lang, button) => {
+    const page = await start({ storage: { user: record } });
+    await expect.poll(() => page.locator('#lang_btn').textContent()).toBe(button);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(doc_lang);
+    const title = await page.locator('.intro_title').first().textContent();
+    const expected = doc_lang === 'en' ? en_entries : ch_entries;
+    expect(title).toBe(new Map(expected).get('intro1_title'));
+    expect(await page.locator('#page_intro').isVisible()).toBe(true);
+  });
+});
+
+describe('the language button', () => {
+  it('switches every screen to Chinese and back, stores nothing, and a restart is English again', async () => {
+    const page = await start();
+    await page.locator('#lang_btn').click();
+    await expect.poll(() => page.locator('#lang_btn').textContent()).toBe('ENG');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hant-HK');
+    expect(await marked_texts_match(page, ch_entries)).toEqual([]);
+    // Screens not shown yet are in Chinese too.
+    expect(await page.locator('#page_terms .header_title').textContent()).toBe(
+      new Map(ch_entries).get('terms_of_service'),
+    );
+
+    await page.locator('#lang_btn').click();
+    await expect.poll(() => page.locator('#lang_btn').textContent()).toBe('中文');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await marked_texts_match(page, en_entries)).toEqual([]);
+
+    await page.locator('#lang_btn').click();
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    await page.reload();
+    await expect.poll(() => page.locator('#lang_btn').textContent()).toBe('中文');
+  });
+});
+
+describe('the carousel', () => {
+  it('moves one slide per swipe and does not wrap at either end', async () => {
+    const page = await start();
+    await settles_on(page, 0);
+    await swipe(page, 'previous');
+    await settles_on(page, 0);
+    for (let index = 1; index <= 4; index++) {
+      await swipe(page, 'next');
+      await settles_on(page, index);
+    }
+    await swipe(page, 'next');
+    await settles_on(page, 4);
+    await swipe(page, 'previous');
+    await settles_on(page, 3);
+  });
+
+  it('moves by mouse drag, and starts again on the first slide at the next showing', async () => {
+    const page = await start();
+    await settles_on(page, 0);
+    await drag(page, 'previous');
+    await settles_on(page, 0);
+    await drag(page, 'next');
+    await settles_on(page, 1);
+    await drag(page, 'next');
+    await settles_on(page, 2);
+    await drag(page, 'previous');
+    await settles_on(page, 1);
+
+    await page.locator('#intro_login_btn').click();
+    await page.locator('#page_user_login').waitFor({ state: 'visible' });
+    await page.locator('#page_user_login .back_btn').click();
+    await page.locator('#page_intro').waitFor({ state: 'visible' });
+    await settles_on(page, 0);
+  });
+
+  it('fills the visible screen and offers the sales telephone and enquiry e-mail on the last slide', async () => {
+    const page = await start();
+    const sizes = await page.evaluate(() =>
+      [...document.querySelectorAll('.intro_viewport, .intro_slide')].map(
+        (e) => e.getBoundingClientRect().height,
+      ),
+    );
+    expect(new Set(sizes)).toEqual(new Set([740]));
+    const last = page.locator('.intro_slide').nth(4);
+    expect(await last.locator('a[href^="tel:"]').getAttribute('href')).toBe('tel:+85230009999');
+    expect(await last.locator('a[href^="tel:"]').textContent()).toContain('3000 9999');
+    expect(await last.locator('a[href^="mailto:"]').getAttribute('href')).toMatch(/^mailto:[^@]+@/);
+  });
+});
+
+describe('the ways on', () => {
+  it.each([
+    ['#intro_login_btn', '#page_user_login'],
+    ['#intro_signup_btn', '#page_signup'],
+  ])('%s opens %s', async (button, screen) => {
+    const page = await start();
+    await page.locator(button).click();
+    await page.locator(screen).waitFor({ state: 'visible' });
+    expect(await page.locator('#page_intro').isVisible()).toBe(false);
+  });
+});

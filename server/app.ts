@@ -14,8 +14,11 @@ import { default_settings, type ServerSettings } from './settings';
 import { serve_static_file } from './static_files';
 import { FaultSwitch, RequestLog } from './testing/faults';
 import { mount_test_routes } from './testing/test_routes';
+// Each of these registers its endpoints or routes when imported.
 import './api/version';
 import './api/user';
+import './api/order';
+import './maps/routes';
 
 /** What every route of the service shares. */
 export interface Service {

@@ -1,6 +1,8 @@
 // The data an empty database starts with: the two demo accounts (English and Chinese), drivers
 // on duty, the vehicle, payment and order status lists, the zones and a few saved addresses.
 
+import { places } from '../geo/gazetteer';
+import { districts } from '../geo/zones';
 import { live_setting_names, type ServerSettings, setting_names } from '../settings';
 import { type Db, db_time, put_setting_value } from './database';
 import { hash_password } from './passwords';
@@ -89,6 +91,117 @@ export function demo_accounts(settings: ServerSettings): DemoAccount[] {
   ];
 }
 
+interface SavedAddress {
+  place_id: string;
+  title: string;
+  company_name: string;
+  contact_name: string;
+  contact_tel: string;
+  floor_blk_unit: string;
+  is_pu: 0 | 1;
+  is_dl: 0 | 1;
+  is_main: 0 | 1;
+}
+
+/** The demo accounts' address books, in account order; each lies at a real place of the gazetteer. */
+export const demo_addresses: readonly (readonly SavedAddress[])[] = [
+  [
+    {
+      place_id: 'ifc-mall',
+      title: 'Central shop',
+      company_name: 'Demo Cafe (Central)',
+      contact_name: 'Alex Chan',
+      contact_tel: '21234567',
+      floor_blk_unit: 'Shop 2001, 2/F',
+      is_pu: 1,
+      is_dl: 1,
+      is_main: 1,
+    },
+    {
+      place_id: 'times-square',
+      title: 'Causeway Bay office',
+      company_name: 'Kwok Design Studio',
+      contact_name: 'Mandy Kwok',
+      contact_tel: '98765432',
+      floor_blk_unit: '18/F, Tower 1',
+      is_pu: 0,
+      is_dl: 1,
+      is_main: 0,
+    },
+    {
+      place_id: 'apm',
+      title: 'Kwun Tong store',
+      company_name: 'Demo Trading Limited',
+      contact_name: 'Ken Lau',
+      contact_tel: '96543210',
+      floor_blk_unit: 'Unit 5, 12/F',
+      is_pu: 1,
+      is_dl: 0,
+      is_main: 0,
+    },
+  ],
+  [
+    {
+      place_id: 'langham-place',
+      title: '旺角總店',
+      company_name: '示範茶餐廳（旺角）',
+      contact_name: '陳大文',
+      contact_tel: '23456789',
+      floor_blk_unit: '地下 G12 號舖',
+      is_pu: 1,
+      is_dl: 1,
+      is_main: 1,
+    },
+    {
+      place_id: 'new-town-plaza',
+      title: '沙田分店',
+      company_name: '示範茶餐廳（沙田）',
+      contact_name: '李小姐',
+      contact_tel: '91112222',
+      floor_blk_unit: '3樓 301 號舖',
+      is_pu: 1,
+      is_dl: 1,
+      is_main: 0,
+    },
+    {
+      place_id: 'harbour-city',
+      title: '尖沙咀客戶',
+      company_name: '海港貿易公司',
+      contact_name: '黃先生',
+      contact_tel: '93334444',
+      floor_blk_unit: '10樓 1001室',
+      is_pu: 0,
+      is_dl: 1,
+      is_main: 0,
+    },
+  ],
+];
+
+/** An address-book row for a saved address, written in the account's language. */
+export function address_row(address: SavedAddress, lang: 'en' | 'ch') {
+  const place = places.find((p) => p.id === address.place_id);
+  const district = districts.find((d) => d.id === place?.district);
+  if (!place || !district) throw new Error(`Seed address ${address.place_id} is not in the gazetteer.`);
+  return {
+    title: address.title,
+    company_name: address.company_name,
+    contact_name: address.contact_name,
+    contact_tel: address.contact_tel,
+    floor_blk_unit: address.floor_blk_unit,
+    street_name: lang === 'ch' ? place.address_zh : place.address_en,
+    search_input_key: lang === 'ch' ? place.name_zh : place.name_en,
+    zone_id: String(district.zone_id),
+    zone: lang === 'ch' ? district.name_zh : district.name_en,
+    district_id: String(district.zone_id),
+    addr_latlng: `${place.lat},${place.lng}`,
+    addr_en: place.address_en,
+    addr_ch: place.address_zh,
+    is_pu: address.is_pu,
+    is_dl: address.is_dl,
+    is_main: address.is_main,
+  };
+}
+
 /** Writes the settings that may change while the service runs, as the service starts with them. */
 export function store_live_settings(db: Db, settings: ServerSettings): void {
   db.transaction(() => {
@@ -124,12 +237,22 @@ export function seed_database(db: Db, settings: ServerSettings, now = new Date()
       'INSERT INTO drivers (name, tel, vehicle_id, on_duty, lat, lng, position_at) VALUES (?, ?, ?, 1, ?, ?, ?)',
     );
     for (const d of drivers) driver.run(d.name, d.tel, d.vehicle_id, d.lat, d.lng, at);
+    const zone = db.prepare('INSERT INTO zones (zone_id, name_en, name_zh) VALUES (?, ?, ?)');
+    for (const d of districts) zone.run(d.zone_id, d.name_en, d.name_zh);
     const account = db.prepare(
       `INSERT INTO accounts (login_name, password_hash, email, client_name, shop_name, user_name, user_icon,
         lang, printer_mac, show_driver_list, created_at) VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
     );
-    for (const a of accounts) {
-      account.run(
+    const address = db.prepare(
+      `INSERT INTO addresses (account_id, title, company_name, contact_name, contact_tel, floor_blk_unit,
+        street_name, search_input_key, zone_id, zone, district_id, addr_latlng, addr_en, addr_ch, is_pu, is_dl,
+        is_main, created_at, updated_at)
+       VALUES (@account_id, @title, @company_name, @contact_name, @contact_tel, @floor_blk_unit, @street_name,
+        @search_input_key, @zone_id, @zone, @district_id, @addr_latlng, @addr_en, @addr_ch, @is_pu, @is_dl,
+        @is_main, @at, @at)`,
+    );
+    accounts.forEach((a, i) => {
+      const { lastInsertRowid } = account.run(
         a.login_name,
         a.password_hash,
         a.email,
@@ -141,7 +264,10 @@ export function seed_database(db: Db, settings: ServerSettings, now = new Date()
         a.show_driver_list,
         at,
       );
-    }
+      for (const saved of demo_addresses[i] ?? []) {
+        address.run({ ...address_row(saved, a.lang), account_id: Number(lastInsertRowid), at });
+      }
+    });
   })();
   return true;
 }

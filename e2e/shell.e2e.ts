@@ -110,6 +110,27 @@ describe('back-to-top', () => {
   });
 });
 
+describe('focused fields', () => {
+  it('are never left under the header', async () => {
+    const page = await start();
+    await open_from_intro(page, '#intro_signup_btn', '#page_signup');
+    const fields = page.locator('#page_signup .field_input');
+    const count = await fields.count();
+    await page.evaluate(() => window.scrollTo({ top: document.body.scrollHeight, behavior: 'instant' }));
+    await fields.nth(count - 1).focus();
+    for (let i = 1; i < count; i++) {
+      await page.keyboard.press('Shift+Tab');
+      await page.waitForTimeout(50);
+      const [field_top, header_bottom] = await page.evaluate(() => {
+        const field = (document.activeElement as HTMLElement).closest('.field') ?? document.activeElement;
+        const header = document.querySelector('#page_signup .header');
+        return [field?.getBoundingClientRect().top ?? 0, header?.getBoundingClientRect().bottom ?? 0];
+      });
+      expect(field_top).toBeGreaterThanOrEqual(header_bottom);
+    }
+  });
+});
+
 describe('the popup', () => {
   it('is a modal with a bounded scroll area; the screen behind stays still; Escape closes and focus returns', async () => {
     const page = await start();

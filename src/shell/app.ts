@@ -152,6 +152,47 @@ function on_document_click(event: MouseEvent): void {
   }
 }
 
+// --- focused fields clear of the sticky header and footer ------------------------------------
+
+const FIELD_MARGIN = 8;
+
+function is_field(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement && element.matches('input, select, textarea, [contenteditable="true"]')
+  );
+}
+
+/** Scrolls a focused field (with its label when it fits) out from under the header and footer. */
+export function reveal_focused_field(field: HTMLElement): void {
+  const screen = field.closest('.screen');
+  if (!screen) return;
+  const header = screen.querySelector('.header')?.getBoundingClientRect();
+  const footer = screen.querySelector('.footer')?.getBoundingClientRect();
+  const viewport = window.visualViewport;
+  const visible_bottom = viewport ? viewport.offsetTop + viewport.height : window.innerHeight;
+  const top_limit = (header?.bottom ?? 0) + FIELD_MARGIN;
+  const bottom_limit = Math.min(footer?.top ?? visible_bottom, visible_bottom) - FIELD_MARGIN;
+  const own = field.getBoundingClientRect();
+  const block = field.closest('.field')?.getBoundingClientRect();
+  const rect = block && block.height <= bottom_limit - top_limit ? block : own;
+  if (rect.top < top_limit) window.scrollBy({ top: rect.top - top_limit, behavior: 'instant' });
+  else if (rect.bottom > bottom_limit)
+    window.scrollBy({ top: rect.bottom - bottom_limit, behavior: 'instant' });
+}
+
+function keep_focused_fields_clear(): void {
+  document.addEventListener('focusin', (event) => {
+    const field = event.target instanceof Element ? event.target : null;
+    // After the browser's own scrolling into view.
+    if (is_field(field)) requestAnimationFrame(() => reveal_focused_field(field));
+  });
+  // The on-screen keyboard takes part of the display.
+  window.visualViewport?.addEventListener('resize', () => {
+    const focused = document.activeElement;
+    if (is_field(focused)) reveal_focused_field(focused);
+  });
+}
+
 function write_version_line(): void {
   const line = document.getElementById('menupanel_version');
   if (line) line.textContent = `version: ${version}`;
@@ -185,6 +226,7 @@ export function init_app(): void {
     hide_back_to_top();
   });
   setup_back_to_top();
+  keep_focused_fields_clear();
   write_version_line();
   document.addEventListener('click', on_document_click);
   attach_screens();

@@ -95,10 +95,24 @@ export class FaultSwitch {
   }
 }
 
-/** Ends the request's connection without an answer. */
+interface RawSocket {
+  destroyed?: boolean;
+  end(data: string, callback: () => void): void;
+  destroy(): void;
+}
+
+/**
+ * Breaks the connection in the middle of the answer: the head promises a body that never comes.
+ * A connection closed before any answer would not do: browsers send a request again, unasked,
+ * when a kept-alive connection closes without a byte, and the test would see a normal answer.
+ */
 export function drop_connection(c: Context): Response {
-  const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
-  incoming?.socket?.destroy();
+  const socket = (c.env as { incoming?: { socket?: RawSocket } } | undefined)?.incoming?.socket;
+  if (socket && !socket.destroyed) {
+    const head =
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\nConnection: close\r\n\r\n';
+    socket.end(`${head}{"status":`, () => socket.destroy());
+  }
   return new Response(null, { status: 500 });
 }
 

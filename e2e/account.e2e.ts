@@ -143,7 +143,7 @@ describe('version check', () => {
   });
 
   it('unreachable: "Failed to connect to server.", then the browser build restarts', async () => {
-    await service.fault({ co: 'version', me: 'check', mode: 'drop', times: 1 });
+    await service.fault({ co: 'version', me: 'check', mode: 'drop' });
     const page = await start();
     await mark_run(page);
     await open_login(page);
@@ -214,7 +214,8 @@ describe('login form', () => {
   });
 
   it('an unreachable service during login shows "Failed to connect to server." and stays', async () => {
-    await service.fault({ co: 'user', me: 'client_login', mode: 'drop', times: 1 });
+    // Chromium retries a request whose reused connection drops, so the fault stays until cleared.
+    await service.fault({ co: 'user', me: 'client_login', mode: 'drop' });
     const page = await start();
     await open_login(page);
     await popup_closed(page);
@@ -223,6 +224,8 @@ describe('login form', () => {
     await page.locator('#user_login_btn').click();
     expect(await alert_text(page)).toBe('Failed to connect to server.');
     await close_alert(page);
+    expect(await page.locator('#page_user_login').isVisible()).toBe(true);
+    await service.fault({ co: 'user', me: 'client_login', mode: 'drop', times: 0 });
     await page.locator('#user_login_btn').click();
     await page.locator('#page_order_insert_corp').waitFor({ state: 'visible' });
   });
@@ -287,7 +290,7 @@ describe('signing in', () => {
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}').lang).toBe('ch');
   });
 
-  it('status 92 on a call brings the login form back, pre-filled, with the stored record kept', async () => {
+  it('status 92 on a call brings the login form back, pre-filled, with the stored record kept; a new login goes on', async () => {
     const page = await start();
     await login(page, demo.en, true);
     const stored = await page.evaluate(() => localStorage.getItem('user'));
@@ -307,6 +310,12 @@ describe('signing in', () => {
     expect(await page.locator('#login_pw').inputValue()).toBe(demo.en.password);
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBe(stored);
     expect((await service.requests('version', 'check')).length).toBe(2);
+
+    // Logging in again in the same run goes straight to the wizard: the map library loads once.
+    await service.fault({ co: 'user', me: 'quote_time', mode: 'status', status: 92, times: 0 });
+    await page.locator('#user_login_btn').click();
+    await page.locator('#page_order_insert_corp').waitFor({ state: 'visible' });
+    expect(app?.requests.filter((url) => url.includes('/maps/api/js')).length).toBe(1);
   });
 });
 

@@ -2,8 +2,6 @@
 // menu keys, which never move back through screens.
 
 import './menupanel.css';
-// The help desk is reached from this menu only.
-import '../account/help_desk';
 import { bridge } from '../device/bridge';
 import { _, on_language_applied } from '../i18n/i18n';
 import { page_order_insert_corp } from '../order_insert/wizard';

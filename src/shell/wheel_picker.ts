@@ -25,7 +25,7 @@ interface ColumnSettings {
 }
 
 const SETTLE_MS = 120;
-const WHEEL_STEP_DELTA = 50;
+const WHEEL_STEP_DELTA = 40;
 
 function reduced_motion(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -198,8 +198,10 @@ class WheelColumn {
   private on_wheel(event: WheelEvent): void {
     if (event.ctrlKey) return; // pinch zoom
     event.preventDefault();
-    // Lines or pages move one row per notch; pixel deltas (trackpads) add up to a row.
-    if (event.deltaMode !== 0) {
+    // A mouse notch (lines, pages, or a large pixel step) moves one row; a trackpad's small
+    // pixel steps add up to a row.
+    if (event.deltaMode !== 0 || Math.abs(event.deltaY) >= WHEEL_STEP_DELTA) {
+      this.wheel_delta = 0;
       this.choose(this.index + Math.sign(event.deltaY));
       return;
     }

@@ -1,0 +1,425 @@
+// Booking a job in the order wizard against the development service: saved and searched
+// addresses, vehicle, driver, payment and amount, every check of Next, and each outcome of the
+// submission. Edit mode and the service's empty lists are covered by the wizard's unit test.
+
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  alert_text,
+  base_url,
+  close_alert,
+  login,
+  type OpenApp,
+  open_app,
+  popup_closed,
+  service,
+} from './fixtures';
+
+let app: OpenApp | undefined;
+
+beforeEach(async () => {
+  await service.reset();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The wizard's vocabulary: what a customer does on the screen. */
+class Wizard {
+  constructor(readonly page: Page) {}
+
+  $(id: string): Locator {
+    return this.page.locator(`#${id}`);
+  }
+
+  async ready(): Promise<void> {
+    await this.$('order_insert_content').waitFor({ state: 'visible' });
+    await popup_closed(this.page);
+  }
+
+  /** Opens a collapsible section (closing the open one of its group). */
+  async open(section: string): Promise<void> {
+    const details = this.$(section);
+    if (!(await details.evaluate((d) => (d as HTMLDetailsElement).open)))
+      await details.locator('summary').click();
+  }
+
+  /** Types into a field as a customer does, then leaves it. */
+  async type(id: string, text: string): Promise<void> {
+    const field = this.$(id);
+    await field.fill(text);
+    await field.blur();
+  }
+
+  async choose_saved_address(side: 'pu' | 'dl', index: number): Promise<void> {
+    const menu = this.$(`${side}_saved_addr`);
+    // The first address shows as chosen without being applied: choose another one first.
+    const count = await menu.locator('option').count();
+    if (index === 0 && count > 1) await menu.selectOption({ index: 1 });
+    await menu.selectOption({ index });
+  }
+
+  /** Types a street and chooses the place suggestion that contains `suggestion`. */
+  async search_place(side: 'pu' | 'dl', text: string, suggestion: string): Promise<void> {
+    const street = this.$(`${side}_street_name`);
+    await street.click();
+    await street.fill('');
+    await street.pressSequentially(text, { delay: 10 });
+    const item = this.page.locator('.pac-container .pac-item', { hasText: suggestion }).first();
+    await item.waitFor({ state: 'visible' });
+    await item.click();
+    await street.blur();
+  }
+
+  /** Moves a wheel's column to the first (Home) or last (End) row, or by arrow steps. */
+  async wheel_key(column_id: string, ...keys: string[]): Promise<void> {
+    const column = this.$(column_id);
+    await column.focus();
+    for (const key of keys) await column.press(key);
+  }
+
+  mirror(name: string): Locator {
+    return this.page.locator(`#page_order_insert_corp [data-mirror="${name}_display"]`);
+  }
+
+  async next(): Promise<void> {
+    await this.$('step_btn_next').click();
+  }
+
+  async step(): Promise<number> {
+    return Number(await this.page.locator('.step_item[aria-current="step"]').getAttribute('data-step'));
+  }
+}
+
+async function start(options: Parameters<typeof open_app>[0] = {}): Promise<Wizard> {
+  app = await open_app(options);
+  await login(app.page);
+  const wizard = new Wizard(app.page);
+  await wizard.ready();
+  return wizard;
+}
+
+/** Moves the service's clock from the real time (a reset puts it back). */
+async function set_service_clock(offset_ms: number): Promise<void> {
+  const response = await fetch(new URL('__test__/clock', base_url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ offset_ms }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+const TRICKY = `Tom's "fine" <wine> & cheese`;
+
+/** A new order filled up to step 3: saved pickup address, searched drop-off, vehicle, driver, payment. */
+async function fill_order(wizard: Wizard): Promise<void> {
+  await wizard.open('pu_item_section');
+  await wizard.type('pu_item', TRICKY);
+  await wizard.open('pu_address_section');
+  await wizard.choose_saved_address('pu', 0);
+  await expect.poll(() => wizard.mirror('pu_zone').first().textContent()).not.toBe('');
+  await wizard.open('req_vehicle_type_section');
+  await wizard.page.locator('label[for="req_vehicle_type_id_3"]').click();
+  await wizard.open('driver_section');
+  await wizard.page.locator('label.radio_option', { hasText: 'Lee Chi Keung' }).click();
+  await wizard.open('pu_remarks_section');
+  await wizard.type('pu_remarks', 'Ring <twice> & wait');
+  await wizard.open('client_order_no_section');
+  await wizard.type('client_order_no', 'PO "42" <A&B>');
+  await wizard.next();
+  await expect.poll(() => wizard.step()).toBe(2);
+
+  await wizard.open('dl_address_section');
+  await wizard.search_place('dl', 'Times Sq', 'Times Square');
+  await expect.poll(() => wizard.mirror('dl_zone').first().textContent()).not.toBe('');
+  await wizard.type('dl_floor_blk_unit', '12/F "B" <east>');
+  await wizard.type('dl_company_name', 'Lee & Co <HK>');
+  await wizard.type('dl_contact_name', `Mei "M" O'Neil`);
+  await wizard.type('dl_contact_tel', '9876 5432');
+  await wizard.page.locator('label[for="dl_save_addr"]').click();
+  await wizard.open('payment_section');
+  await wizard.page.locator('label[for="payment_type_ID_2"]').click();
+  await wizard.type('payment_amount', '1234.5');
+  await expect.poll(() => wizard.$('payment_amount').inputValue()).toBe('1234.50');
+  await wizard.open('dl_remarks_section');
+  await wizard.type('dl_remarks', 'Back door');
+  await wizard.next();
+  await expect.poll(() => wizard.step()).toBe(3);
+}
+
+const ORDER_FIELDS = [
+  'o_id',
+  'order_type_id',
+  'pu_date',
+  'pu_time',
+  'dl_time',
+  'pu_zone_ID',
+  'dl_zone_ID',
+  'pu_item',
+  'payment_type_ID',
+  'payment_amount',
+  'req_vehicle_type_id',
+  'driver_ID',
+  'remarks',
+  'pu_remarks',
+  'dl_remarks',
+  'client_order_no',
+  'address_input_type_id',
+  ...['pu', 'dl'].flatMap((p) => [
+    ...[
+      'company_name',
+      'floor_blk_unit',
+      'street_name',
+      'search_input_key',
+      'zone_id',
+      'zone',
+      'addr_latlng',
+      'addr_en',
+      'addr_ch',
+      'contact_name',
+      'contact_tel',
+    ].map((name) => `${p}_${name}`),
+    `${p}_save_addr`,
+  ]),
+];
+
+const ENVELOPE = ['version', 'platform', 'timestamp', 'hash', 'public_token'];
+
+describe('booking a job', () => {
+  it('sends exactly the order fields, shows the number and opens the order list', async () => {
+    const wizard = await start();
+    await fill_order(wizard);
+    const page = wizard.page;
+
+    // The confirmation shows what was entered, as typed.
+    const step3 = wizard.$('order_insert_step3');
+    await expect.poll(() => step3.locator('[data-mirror="pu_item_display"]').textContent()).toBe(TRICKY);
+    await expect
+      .poll(() => step3.locator('[data-mirror="dl_contact_name_display"]').textContent())
+      .toBe(`Mei "M" O'Neil`);
+    await expect
+      .poll(() => step3.locator('[data-mirror="payment_amount_display"]').textContent())
+      .toBe('$1,234.50');
+    await expect
+      .poll(() => step3.locator('[data-mirror="driver_ID_display"]').textContent())
+      .toBe('Lee Chi Keung');
+
+    await wizard.next();
+    const body = await alert_text(page);
+    const inserted = await service.requests('order', 'insert');
+    expect(inserted).toHaveLength(1);
+    const sent = inserted[0]!;
+    expect(sent.map(([name]) => name)).toEqual([...ENVELOPE, ...ORDER_FIELDS]);
+    const field = new Map(sent);
+    expect(field.get('o_id')).toBe('0');
+    expect(field.get('order_type_id')).toBe('2');
+    expect(field.get('address_input_type_id')).toBe('2');
+    expect(field.get('pu_item')).toBe(TRICKY);
+    expect(field.get('remarks')).toBe('PU: Ring <twice> & wait, DL: Back door');
+    expect(field.get('client_order_no')).toBe('PO "42" <A&B>');
+    expect(field.get('payment_type_ID')).toBe('2');
+    expect(field.get('payment_amount')).toBe('1234.50');
+    expect(field.get('req_vehicle_type_id')).toBe('3');
+    expect(field.get('driver_ID')).not.toBe('0');
+    expect(field.get('pu_zone_ID')).toBe(field.get('pu_zone_id'));
+    expect(field.get('dl_zone_ID')).toBe(field.get('dl_zone_id'));
+    expect(field.get('dl_zone_id')).not.toBe('');
+    expect(field.get('dl_addr_latlng')).toMatch(/^22\.\d+,114\.\d+$/);
+    expect(field.get('dl_addr_en')).toContain('Times Square');
+    expect(field.get('dl_addr_ch')).not.toBe('');
+    expect(field.get('dl_search_input_key')).toBe('');
+    expect(field.get('dl_floor_blk_unit')).toBe('12/F "B" <east>');
+    expect(field.get('dl_company_name')).toBe('Lee & Co <HK>');
+    expect(field.get('pu_save_addr')).toBe('0');
+    expect(field.get('dl_save_addr')).toBe('1');
+    expect(field.get('pu_time')).toMatch(/^\d{2}:\d{2}$/);
+
+    const o_no = await page.locator('#popup_body .popup_order_no').textContent();
+    expect(o_no).toMatch(/^Order #\S+$/);
+    expect(body.endsWith(o_no ?? '')).toBe(true);
+    expect(body.length).toBeGreaterThan((o_no ?? '').length);
+    await close_alert(page);
+    await page.locator('#page_order_list').waitFor({ state: 'visible' });
+  });
+});
+
+describe('the wheels', () => {
+  it('centre the chosen row, and follow a scroll, the mouse wheel and taps on times only', async () => {
+    const wizard = await start();
+    const page = wizard.page;
+    const time = async () => (await wizard.mirror('pu_time').first().textContent()) ?? '';
+    const [hour] = (await time()).split(':').map(Number);
+
+    await wizard.open('pu_time_section');
+    const hours = wizard.$('pu_time_hour');
+    const minutes = wizard.$('pu_time_minute');
+    const row = await hours
+      .locator('[role="option"]')
+      .first()
+      .evaluate((o) => (o as HTMLElement).offsetHeight);
+    expect(row).toBeGreaterThanOrEqual(44);
+    await expect.poll(() => hours.evaluate((c) => c.scrollTop)).toBe((hour ?? 0) * row);
+
+    // A flick that comes to rest on a row chooses it.
+    await minutes.evaluate((c, top) => c.scrollTo({ top }), 6 * row);
+    await expect.poll(time).toMatch(/:30$/);
+
+    await wizard.wheel_key('pu_time_hour', 'Home');
+    await hours.hover();
+    await page.mouse.wheel(0, 100);
+    await expect.poll(time).toBe('01:30');
+    await page.mouse.wheel(0, 100);
+    await expect.poll(time).toBe('02:30');
+
+    await minutes.locator('[role="option"]', { hasText: '45' }).click();
+    await expect.poll(time).toBe('02:45');
+
+    await wizard.open('pu_date_section');
+    const date = (await wizard.mirror('pu_date').first().textContent()) ?? '';
+    const dates = wizard.$('pu_date_date');
+    // The row under the chosen one is in view: a tap there (no scroll) leaves the date.
+    await dates.locator('[aria-selected="true"] + [role="option"]').dispatchEvent('click');
+    await page.waitForTimeout(300);
+    expect(await wizard.mirror('pu_date').first().textContent()).toBe(date);
+    await wizard.wheel_key('pu_date_date', 'End');
+    await expect.poll(() => wizard.mirror('pu_date').first().textContent()).not.toBe(date);
+  });
+});
+
+describe('the checks of Next', () => {
+  it('names missing fields, then the zone, then the pickup and drop-off times', async () => {
+    // Noon on today's Hong Kong date: every wheel time before it is in the past.
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Hong_Kong' }).format(new Date());
+    const noon = new Date(`${today}T12:00:00+08:00`);
+    // The service's clock moves with the page's, or the signed envelope's time stamp is refused.
+    await set_service_clock(noon.getTime() - Date.now());
+    app = await open_app({ clock: true });
+    await app.page.clock.setSystemTime(noon);
+    await login(app.page);
+    const wizard = new Wizard(app.page);
+    await wizard.ready();
+    const page = wizard.page;
+
+    await wizard.next();
+    expect(await alert_text(page)).toBe(
+      'Must fill: Floor, Block, Unit, No, Street, Building, Contact Person, Contact No.',
+    );
+    await close_alert(page);
+
+    await wizard.open('pu_address_section');
+    await wizard.type('pu_floor_blk_unit', ' ');
+    await wizard.type('pu_street_name', 'A street I typed');
+    await wizard.type('pu_contact_name', 'Ann');
+    await wizard.type('pu_contact_tel', '2345 6789');
+    await wizard.next();
+    expect(await alert_text(page)).toBe('Address is outside delivery area.');
+    await close_alert(page);
+
+    await wizard.choose_saved_address('pu', 0);
+    await wizard.open('pu_time_section');
+    await wizard.wheel_key('pu_time_hour', 'Home');
+    await expect.poll(() => wizard.mirror('pu_time').first().textContent()).toMatch(/^00:/);
+    await wizard.next();
+    expect(await alert_text(page)).toBe('Pickup time should between now and 7 day.');
+    await close_alert(page);
+    expect(await wizard.step()).toBe(1);
+
+    await wizard.open('pu_time_section');
+    await wizard.wheel_key('pu_time_hour', 'End');
+    await wizard.wheel_key('pu_time_minute', 'Home');
+    await expect.poll(() => wizard.mirror('pu_time').first().textContent()).toBe('23:00');
+    await wizard.next();
+    await expect.poll(() => wizard.step()).toBe(2);
+
+    await wizard.next();
+    expect(await alert_text(page)).toBe(
+      'Must fill: Floor, Block, Unit, No, Street, Building, Contact Person, Contact No.',
+    );
+    await close_alert(page);
+    await wizard.open('dl_address_section');
+    await wizard.search_place('dl', 'Times Sq', 'Times Square');
+    await expect.poll(() => wizard.mirror('dl_zone').first().textContent()).not.toBe('');
+    await wizard.type('dl_floor_blk_unit', '1/F');
+    await wizard.type('dl_contact_name', 'Bo');
+    await wizard.type('dl_contact_tel', '1');
+    await wizard.open('dl_time_section');
+    await wizard.wheel_key('dl_time_hour', 'End');
+    await wizard.wheel_key('dl_time_minute', 'Home', 'ArrowUp');
+    await expect.poll(() => wizard.mirror('dl_time').first().textContent()).toBe('23:00');
+    await wizard.next();
+    await expect.poll(() => wizard.step()).toBe(3);
+
+    await wizard.$('step_btn_prev').click();
+    await wizard.open('dl_time_section');
+    await wizard.wheel_key('dl_time_hour', 'ArrowUp');
+    await expect.poll(() => wizard.mirror('dl_time').first().textContent()).toBe('22:00');
+    await wizard.next();
+    expect(await alert_text(page)).toBe('Drop-off time should between pickup time and 7 day.');
+    await close_alert(page);
+    expect(await wizard.step()).toBe(2);
+  });
+
+  it('a place outside the zones empties the street, and Next then asks for it', async () => {
+    const wizard = await start();
+    const page = wizard.page;
+    await wizard.open('pu_address_section');
+    await wizard.type('pu_floor_blk_unit', '1/F');
+    await wizard.type('pu_contact_name', 'Ann');
+    await wizard.type('pu_contact_tel', '2345 6789');
+    await service.fault({
+      co: 'order',
+      me: 'geo_to_zone_id',
+      mode: 'status',
+      status: 0,
+      message: 'Not here',
+    });
+    await wizard.search_place('pu', 'Times Sq', 'Times Square');
+    expect(await alert_text(page)).toBe('Address is outside delivery area.');
+    await close_alert(page);
+    await expect.poll(() => wizard.$('pu_street_name').inputValue()).toBe('');
+    await wizard.next();
+    expect(await alert_text(page)).toBe('Must fill: No, Street, Building');
+  });
+});
+
+describe('submission outcomes', () => {
+  it('a refusal keeps every value on step 3', async () => {
+    const wizard = await start();
+    await fill_order(wizard);
+    const page = wizard.page;
+    await service.fault({
+      co: 'order',
+      me: 'insert',
+      mode: 'status',
+      status: 0,
+      message: 'Refused: <b>busy</b>',
+    });
+    await wizard.next();
+    expect(await alert_text(page)).toBe('Refused: busy');
+    await close_alert(page);
+    expect(await wizard.step()).toBe(3);
+    await expect.poll(() => wizard.$('pu_item').inputValue()).toBe(TRICKY);
+    await expect.poll(() => wizard.$('dl_contact_name').inputValue()).toBe(`Mei "M" O'Neil`);
+    await expect.poll(() => wizard.$('payment_amount').inputValue()).toBe('1234.50');
+    expect(await page.locator('#step_btn_next').textContent()).toBe('Confirm');
+  });
+
+  it('a failed submission reloads the settings and stays on step 3', async () => {
+    const wizard = await start();
+    await fill_order(wizard);
+    const page = wizard.page;
+    const loads = (await service.requests('order', 'setting')).length;
+    await service.fault({ co: 'order', me: 'insert', mode: 'drop', times: 1 });
+    await wizard.next();
+    expect(await alert_text(page)).toBe('Failed to connect to server.');
+    await close_alert(page);
+    await expect.poll(async () => (await service.requests('order', 'setting')).length).toBe(loads + 1);
+    await popup_closed(page);
+    expect(await wizard.step()).toBe(3);
+    await expect.poll(() => wizard.$('pu_item').inputValue()).toBe('');
+    await expect.poll(() => wizard.$('dl_street_name').inputValue()).toBe('');
+    expect(await wizard.$('order_insert_step3').isVisible()).toBe(true);
+  });
+});

@@ -1,0 +1,159 @@
+// The stand-ins for the outside map service, at the paths the real one uses below /maps/api/:
+// the library script, reverse geocoding, and the place endpoints the script calls itself.
+
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Context, Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { FormError, read_body } from '../api/form';
+import { register_routes } from '../api/router';
+import type { Service } from '../app';
+import { drop_connection } from '../testing/faults';
+import {
+  autocomplete,
+  geocode_language,
+  nearby_search,
+  place_details,
+  reverse_geocode,
+  type StandinLanguage,
+} from './geocode';
+
+const script_path = fileURLToPath(new URL('./library_standin.js', import.meta.url));
+
+/** A callback name as the loader takes it: an identifier, or a dotted path of identifiers. */
+export const callback_pattern = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+
+const config_marker = /\/\* config \*\/[\s\S]*?\/\* end config \*\//;
+
+/** JSON that stays one literal wherever a script holds it. */
+function script_literal(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[<>&\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+export interface LibraryConfig {
+  language: StandinLanguage;
+  base_url: string;
+  callback: string;
+}
+
+/** The library script with its configuration written in. */
+export function library_script(config: LibraryConfig, source = readFileSync(script_path, 'utf8')): string {
+  if (!config_marker.test(source)) throw new Error('library_standin.js lost its config marker');
+  const literal = script_literal(config);
+  return source.replace(config_marker, () => literal);
+}
+
+/** The library's language: Chinese for the zh codes, English otherwise. */
+export function library_language(value: string | undefined): StandinLanguage {
+  return /^zh/i.test(value ?? '') ? 'zh_HK' : 'en';
+}
+
+function own_base_url(c: Context, service: Service): string {
+  if (service.settings.public_url) return service.settings.public_url;
+  return `${new URL(c.req.url).origin}/`;
+}
+
+/**
+ * Applies a test-mode fault for a stand-in: drop and delay as for the API; a status fault answers
+ * that HTTP status (500 unless it is 400 to 599), or for geocoding with a 200 status its `message`
+ * as the Geocoding status.
+ */
+async function stand_in_fault(c: Context, service: Service, key: string): Promise<Response | null> {
+  if (!service.test_switches_for(c)) return null;
+  const fault = service.faults.take(key);
+  if (!fault) return null;
+  if (fault.mode === 'drop') return drop_connection(c);
+  if (fault.mode === 'delay') {
+    const elapsed = await service.faults.wait(fault.delay_ms ?? 20000);
+    return elapsed ? null : drop_connection(c);
+  }
+  const status = fault.status ?? 500;
+  if (key === 'geocode' && status === 200) {
+    return c.json({ status: fault.message || 'UNKNOWN_ERROR', results: [], error_message: 'Test fault.' });
+  }
+  return c.text('Service unavailable.', (status >= 400 && status <= 599 ? status : 500) as 500);
+}
+
+async function geocode(c: Context, service: Service): Promise<Response> {
+  const url = new URL(c.req.url);
+  const pairs: Array<[string, string]> = [...url.searchParams.entries()];
+  if (c.req.method === 'POST') {
+    let body: string;
+    try {
+      body = await read_body(c, service.settings.body_limit_bytes);
+    } catch (error) {
+      if (error instanceof FormError) {
+        return c.json({ status: 'INVALID_REQUEST', results: [], error_message: error.message }, 400);
+      }
+      throw error;
+    }
+    pairs.push(...new URLSearchParams(body).entries());
+  }
+  if (service.test_switches_for(c)) service.requests.record('geocode', '', pairs);
+  const faulted = await stand_in_fault(c, service, 'geocode');
+  if (faulted) return faulted;
+  // The query's value wins; a form field of the same name fills in when the query lacks it.
+  const field = (name: string) => pairs.find(([key]) => key === name)?.[1];
+  const reply = reverse_geocode(field('latlng'), geocode_language(field('language')));
+  return c.json(reply, reply.status === 'INVALID_REQUEST' ? 400 : 200);
+}
+
+function mount_map_routes(app: Hono, service: Service): void {
+  app.use(
+    '/maps/*',
+    cors({
+      origin: service.settings.cors_origins,
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type'],
+      maxAge: 600,
+    }),
+  );
+
+  app.get('/maps/api/js', async (c) => {
+    const callback = c.req.query('callback') ?? '';
+    if (callback !== '' && !callback_pattern.test(callback)) {
+      return c.text('Invalid callback.', 400);
+    }
+    const faulted = await stand_in_fault(c, service, 'maps/js');
+    if (faulted) return faulted;
+    const script = library_script({
+      language: library_language(c.req.query('language')),
+      base_url: own_base_url(c, service),
+      callback,
+    });
+    return c.body(script, 200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+  });
+
+  app.get('/maps/api/geocode/json', (c) => geocode(c, service));
+  app.post('/maps/api/geocode/json', (c) => geocode(c, service));
+
+  app.get('/maps/api/place/autocomplete/json', (c) =>
+    c.json(
+      autocomplete(
+        c.req.query('input') ?? '',
+        geocode_language(c.req.query('language')),
+        c.req.query('components'),
+      ),
+    ),
+  );
+  app.get('/maps/api/place/details/json', (c) =>
+    c.json(place_details(c.req.query('place_id') ?? '', geocode_language(c.req.query('language')))),
+  );
+  app.get('/maps/api/place/nearbysearch/json', (c) =>
+    c.json(
+      nearby_search(
+        c.req.query('location') ?? '',
+        c.req.query('radius') ?? '',
+        geocode_language(c.req.query('language')),
+      ),
+    ),
+  );
+}
+
+register_routes(mount_map_routes);

@@ -89,7 +89,11 @@ async function call(path: string, init?: RequestInit): Promise<unknown> {
 }
 
 function post_json(path: string, body: unknown): Promise<unknown> {
-  return call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return call(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 /** The development service's test switches (test mode only). */

@@ -24,7 +24,14 @@ export interface ProtectedStore extends KeyValueStore {
 
 export interface PushRegistration {
   on_registration(handler: (registration_id: string) => void): void;
-  on_notification(handler: (notice: { title: string; message: string; foreground: boolean; data: Record<string, unknown> }) => void): void;
+  on_notification(
+    handler: (notice: {
+      title: string;
+      message: string;
+      foreground: boolean;
+      data: Record<string, unknown>;
+    }) => void,
+  ): void;
   on_error(handler: (error: string) => void): void;
 }
 

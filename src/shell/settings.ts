@@ -97,5 +97,6 @@ export function compute_device_type(user_agent: string): DeviceType {
 
 // The phone builds load from their package, not from a page address the rule can read reliably
 // (Capacitor serves from a local scheme), so a phone build is on the device by definition.
-export const is_on_device: boolean = platform !== '3' || compute_is_on_device(globalThis.location?.href ?? '');
+export const is_on_device: boolean =
+  platform !== '3' || compute_is_on_device(globalThis.location?.href ?? '');
 export const deviceType: DeviceType = compute_device_type(globalThis.navigator?.userAgent ?? '');

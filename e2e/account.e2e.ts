@@ -281,6 +281,31 @@ describe('signing in', () => {
     expect(await page.locator('#remember_login').isChecked()).toBe(true);
   });
 
+  it('where WebCrypto is missing, keeps no secret at all: the next visit pre-fills the login name only', async () => {
+    const page = await start({ no_navigation: true });
+    await page.context().addInitScript(() => {
+      Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    });
+    await page.goto(base_url);
+    await login(page, demo.en, true);
+    const kept = await browser_storage_text(page);
+    expect(kept).not.toContain(demo.en.password);
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}')).not.toHaveProperty(
+      'private_token',
+    );
+    await page.locator('#page_order_insert_corp .quote_time').click();
+    await page
+      .locator('#toast', { hasText: 'Expected drop-off time updated.' })
+      .waitFor({ state: 'visible' });
+
+    await page.reload();
+    await open_login(page);
+    await popup_closed(page);
+    expect(await page.locator('#login_id').inputValue()).toBe(demo.en.login);
+    expect(await page.locator('#login_pw').inputValue()).toBe('');
+  });
+
   it('an account whose language is Chinese switches every screen to Chinese at login', async () => {
     const page = await start();
     await login(page, demo.ch);

@@ -143,6 +143,13 @@ export class OrderInsertWizard {
       },
       true,
     );
+    // The on-screen keyboard shrinks the visible area: keep the focused field in view, clear
+    // of the sticky top and footer (the document's scroll padding).
+    globalThis.visualViewport?.addEventListener('resize', () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLInputElement && root.contains(focused))
+        focused.scrollIntoView({ block: 'nearest' });
+    });
     on_language_applied(() => {
       this.show_title();
       this.show_captions();

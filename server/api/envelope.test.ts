@@ -8,7 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const quote_time = (pairs: Array<[string, string]>) => service.api('user', 'quote_time', [...pairs, ['mode', '0']]);
+const quote_time = (pairs: Array<[string, string]>) =>
+  service.api('user', 'quote_time', [...pairs, ['mode', '0']]);
 
 describe('the signed envelope', () => {
   it('accepts a good envelope, at the edges of the window too', async () => {
@@ -21,13 +22,22 @@ describe('the signed envelope', () => {
 
   it.each([
     ['a wrong hash', (e: Array<[string, string]>) => replace(e, 'hash', envelope_hash('1', 'x'))],
-    ['a hash of another time stamp', (e: Array<[string, string]>) => replace(e, 'timestamp', String(now_s() + 1))],
-    ['an upper-case hash', (e: Array<[string, string]>) => replace(e, 'hash', value(e, 'hash').toUpperCase())],
+    [
+      'a hash of another time stamp',
+      (e: Array<[string, string]>) => replace(e, 'timestamp', String(now_s() + 1)),
+    ],
+    [
+      'an upper-case hash',
+      (e: Array<[string, string]>) => replace(e, 'hash', value(e, 'hash').toUpperCase()),
+    ],
     ['a truncated hash', (e: Array<[string, string]>) => replace(e, 'hash', value(e, 'hash').slice(0, 39))],
     ['an unknown public token', (e: Array<[string, string]>) => replace(e, 'public_token', 'f'.repeat(48))],
     ['no envelope at all', () => [...app_envelope]],
     ['a time stamp that is not digits', (e: Array<[string, string]>) => replace(e, 'timestamp', '1e9')],
-    ['the hash twice', (e: Array<[string, string]>) => [...e, ['hash', value(e, 'hash')] as [string, string]]],
+    [
+      'the hash twice',
+      (e: Array<[string, string]>) => [...e, ['hash', value(e, 'hash')] as [string, string]],
+    ],
   ])('refuses %s with status 92', async (_, change) => {
     const session = await service.login();
     const reply = await quote_time(change(service.envelope(session)));

@@ -16,12 +16,24 @@ describe('bad requests get status 0 with a message', () => {
     ['an unknown controller', 'nobody', 'check', login(''), 'Unknown request.'],
     ['no co or me', '', '', login(''), 'Unknown request.'],
     ['a broken percent escape', 'version', 'check', 'version=%E0%A4%A&platform=3', 'Malformed request.'],
-    ['bytes that are not UTF-8 after decoding', 'version', 'check', 'version=%FF&platform=3', 'Malformed request.'],
+    [
+      'bytes that are not UTF-8 after decoding',
+      'version',
+      'check',
+      'version=%FF&platform=3',
+      'Malformed request.',
+    ],
     ['a field nested two levels', 'version', 'check', login('a[b][c]=1'), 'Malformed request.'],
     ['more fields than the limit', 'version', 'check', login('x=1&'.repeat(60)), 'Request too large.'],
     ['a body over the size limit', 'version', 'check', login(`x=${'a'.repeat(5000)}`), 'Request too large.'],
     ['a missing field', 'user', 'client_login', login('login_id=demo&push_id='), 'Missing login_pw.'],
-    ['a list in place of text', 'user', 'client_login', login('login_id[]=demo&login_pw=demo1234'), 'Invalid login_id.'],
+    [
+      'a list in place of text',
+      'user',
+      'client_login',
+      login('login_id[]=demo&login_pw=demo1234'),
+      'Invalid login_id.',
+    ],
     ['a record in place of text', 'version', 'check', 'version[a]=1&platform=3', 'Invalid version.'],
     ['a repeated field', 'version', 'check', 'version=1&version=2&platform=3', 'Invalid version.'],
   ])('%s', async (_, co, me, body, message) => {
@@ -51,7 +63,11 @@ describe('bad requests get status 0 with a message', () => {
   });
 
   it('keeps a prototype-polluting field name from reaching the objects', async () => {
-    const reply = await service.api('version', 'check', login('__proto__[status]=7&constructor[prototype][x]=1'));
+    const reply = await service.api(
+      'version',
+      'check',
+      login('__proto__[status]=7&constructor[prototype][x]=1'),
+    );
     expect(reply.status).not.toBe(7);
     expect(({} as Record<string, unknown>).status).toBeUndefined();
   });
@@ -80,7 +96,9 @@ describe('the request log and field order', () => {
       ['note', 'a+b c'],
     ];
     await service.api('address_book', 'create', form_body(pairs));
-    const log = (await (await fetch(`${service.url}__test__/requests?co=address_book&me=create`)).json()) as unknown;
+    const log = (await (
+      await fetch(`${service.url}__test__/requests?co=address_book&me=create`)
+    ).json()) as unknown;
     expect(log).toEqual([pairs]);
   });
 });

@@ -167,7 +167,8 @@
 .pac-matched{font-weight:700}
 .pac-icon{display:inline-block;width:15px;height:20px;margin-right:7px;vertical-align:top;
   background:radial-gradient(circle at 50% 35%,#fff 0 2px,#9aa0a6 3px 5px,transparent 6px)}
-.pac-logo::after{content:"";display:block;height:16px}
+.pac-logo::after{content:"Place data: development stand-in";display:block;padding:2px 8px;
+  text-align:right;font-size:10px;color:#70757a}
 .gm-style{position:relative;overflow:hidden;width:100%;height:100%;background:#ebe8e1;
   font-family:Roboto,Arial,sans-serif;touch-action:none;user-select:none}
 .gm-style svg{position:absolute;inset:0;width:100%;height:100%}

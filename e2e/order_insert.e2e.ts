@@ -229,7 +229,7 @@ describe('booking a job', () => {
     expect(field.get('dl_addr_latlng')).toMatch(/^22\.\d+,114\.\d+$/);
     expect(field.get('dl_addr_en')).toContain('Times Square');
     expect(field.get('dl_addr_ch')).not.toBe('');
-    expect(field.get('dl_search_input_key')).toBe('');
+    expect(field.get('dl_search_input_key')).toBe('Times Sq');
     expect(field.get('dl_floor_blk_unit')).toBe('12/F "B" <east>');
     expect(field.get('dl_company_name')).toBe('Lee & Co <HK>');
     expect(field.get('pu_save_addr')).toBe('0');

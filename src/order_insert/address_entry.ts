@@ -5,7 +5,9 @@
 // A chosen suggestion must never count as the customer's own edit of the street (which forgets the
 // zone). The text that a suggestion or a saved address put into a street field is remembered; a
 // change event that finds exactly that text is the field settling, not an edit, whichever order
-// the browser raises `change` and `place_changed` in.
+// the browser raises `change` and `place_changed` in. And when a suggestion is chosen while the
+// field still holds the customer's unreported typing (the list keeps the focus in the field), that
+// edit is reported first, with the typed text as the search key, so nothing typed is lost.
 
 import { _ } from '../i18n/i18n';
 import { attach_place_search, latlng_text, reverse_geocode } from '../service/maps';
@@ -41,6 +43,8 @@ export function saved_addr_to_html(list: readonly Records[], prefix: Side): Safe
 }
 
 const filled_street_text = new WeakMap<HTMLInputElement, string>();
+/** What the customer typed into a street field since its last reported edit. */
+const unreported_typing = new WeakMap<HTMLInputElement, string>();
 
 function input_of(scope: ParentNode, name: string): HTMLInputElement | null {
   return scope.querySelector<HTMLInputElement>(`#${name}`);
@@ -69,7 +73,10 @@ export function on_saved_addr_change(scope: ParentNode, select: HTMLSelectElemen
   set_mirrors(`${p}_zone`, carried('zone'), scope);
   // Put in without the street's change handler, so the zone and coordinates just set stay.
   const street = input_of(scope, `${p}_street_name`);
-  if (street) filled_street_text.set(street, carried('street_name'));
+  if (street) {
+    filled_street_text.set(street, carried('street_name'));
+    unreported_typing.delete(street);
+  }
   set_value(scope, `${p}_street_name`, carried('street_name'));
   set_mirrors(`${p}_street_name`, carried('street_name'), scope);
   set_value(scope, `${p}_search_input_key`, carried('search_input_key'));
@@ -82,21 +89,30 @@ export function on_saved_addr_change(scope: ParentNode, select: HTMLSelectElemen
   }
 }
 
-/** The customer's own edit of a street: forget the zone, coordinates and addresses of the old one. */
-export function on_street_change(event: Event): void {
-  const street = event.currentTarget;
-  if (!(street instanceof HTMLInputElement)) return;
+function forget_located_street(street: HTMLInputElement, typed: string): void {
   const p = side_of(street);
-  if (!p || filled_street_text.get(street) === street.value) return;
+  if (!p) return;
   filled_street_text.delete(street);
+  unreported_typing.delete(street);
   const scope = street.closest('.screen') ?? street.ownerDocument;
-  set_value(scope, `${p}_search_input_key`, street.value);
+  set_value(scope, `${p}_search_input_key`, typed);
   set_value(scope, `${p}_zone_id`, '');
   set_value(scope, `${p}_zone`, '');
   set_mirrors(`${p}_zone`, '', scope);
   set_value(scope, `${p}_addr_latlng`, '');
   set_value(scope, `${p}_addr_en`, '');
   set_value(scope, `${p}_addr_ch`, '');
+}
+
+/** The customer's own edit of a street: forget the zone, coordinates and addresses of the old one. */
+export function on_street_change(event: Event): void {
+  const street = event.currentTarget;
+  if (!(street instanceof HTMLInputElement)) return;
+  if (filled_street_text.get(street) === street.value) {
+    unreported_typing.delete(street);
+    return;
+  }
+  forget_located_street(street, street.value);
 }
 
 export interface SideInputs {
@@ -171,11 +187,14 @@ export function attach_street_handlers(scope: ParentNode, p: Side): void {
   const inputs = side_inputs(scope, p);
   if (!inputs) return;
   const street = inputs.street;
+  street.addEventListener('input', () => unreported_typing.set(street, street.value));
   street.addEventListener('change', on_street_change);
   attach_place_search(
     street,
     (lat, lng) => latlng_to_street(lat, lng, scope, inputs),
     () => {
+      const typed = unreported_typing.get(street);
+      if (typed !== undefined) forget_located_street(street, typed);
       filled_street_text.set(street, street.value);
       set_mirrors(`${p}_street_name`, street.value, scope);
     },

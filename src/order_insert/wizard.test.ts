@@ -400,6 +400,9 @@ describe('addresses', () => {
       vi.stubGlobal('google', { maps: { places: { Autocomplete } } });
       choose = (place) => {
         const street = $('dl_street_name');
+        // The customer types (the list keeps the focus in the field), then taps a suggestion.
+        street.value = 'times sq';
+        street.dispatchEvent(new Event('input', { bubbles: true }));
         current = place;
         street.value = 'Times Square';
         listeners.get(street)?.();
@@ -433,8 +436,11 @@ describe('addresses', () => {
       ]);
       expect(mirror('dl_zone')).toEqual(['Wan Chai', 'Wan Chai']);
       expect(mirror('dl_street_name')).toEqual(['Times Square']);
+      expect($('dl_search_input_key').value).toBe('times sq');
+      // Leaving the field after the choice is not an edit.
       $('dl_street_name').dispatchEvent(new Event('change'));
       expect(values()[3]).toBe('9');
+      expect($('dl_search_input_key').value).toBe('times sq');
     });
 
     it('outside every zone: alert and an emptied street, whose shown value stays', async () => {

@@ -4,6 +4,10 @@
 // touch flicks and momentum that feel like the platform's own, the browser does the snapping, and
 // what is left — keys, the mouse wheel, taps and the settled value — is a few dozen lines.
 //
+// A value that is not among a column's rows (the service's "10:07" on the 5-minute grid, or a
+// booked date outside the 8 days offered) is added as a row in its sorted place, not rounded: an
+// edited order sent back untouched keeps its time, and the customer can move away and back to it.
+//
 // A wheel holds one column (the date) or several (hours and minutes). Its root raises a bubbling
 // `change` CustomEvent (detail: { value }) when the customer's scroll, key or tap settles on a new
 // value; setting `value` from code raises nothing.

@@ -102,6 +102,8 @@ export const service = {
   fault: (fault: Fault) => post_json('__test__/fault', fault),
   set: (setting: string, value: unknown) => post_json('__test__/set', { setting, value }),
   drivers_on_duty: (count: number) => post_json('__test__/drivers_on_duty', { count }),
+  /** Narrows the service's offer until reset: the zones it serves, no payment types. */
+  offer: (offer: { zones?: number[]; payment_types?: false }) => post_json('__test__/offer', offer),
   /** The fields of every request to co/me since the last reset, as ordered pairs. */
   requests: async (co: string, me: string) =>
     (await call(`__test__/requests?co=${encodeURIComponent(co)}&me=${encodeURIComponent(me)}`)) as Array<

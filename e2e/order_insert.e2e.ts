@@ -1,6 +1,6 @@
 // Booking a job in the order wizard against the development service: saved and searched
 // addresses, vehicle, driver, payment and amount, every check of Next, and each outcome of the
-// submission. Edit mode and the service's empty lists are covered by the wizard's unit test.
+// submission, and the service's empty lists. Edit mode is covered by the wizard's unit test.
 
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -368,13 +368,8 @@ describe('the checks of Next', () => {
     await wizard.type('pu_floor_blk_unit', '1/F');
     await wizard.type('pu_contact_name', 'Ann');
     await wizard.type('pu_contact_tel', '2345 6789');
-    await service.fault({
-      co: 'order',
-      me: 'geo_to_zone_id',
-      mode: 'status',
-      status: 0,
-      message: 'Not here',
-    });
+    // The service stops serving Wan Chai, where Times Square stands.
+    await service.offer({ zones: Array.from({ length: 18 }, (_, i) => i + 1).filter((id) => id !== 2) });
     await wizard.search_place('pu', 'Times Sq', 'Times Square');
     expect(await alert_text(page)).toBe('Address is outside delivery area.');
     await close_alert(page);
@@ -421,5 +416,22 @@ describe('submission outcomes', () => {
     await expect.poll(() => wizard.$('pu_item').inputValue()).toBe('');
     await expect.poll(() => wizard.$('dl_street_name').inputValue()).toBe('');
     expect(await wizard.$('order_insert_step3').isVisible()).toBe(true);
+  });
+});
+
+describe('what the service offers', () => {
+  it.each([
+    { offer: { zones: [] as number[] }, line: 'No district available.' },
+    { offer: { payment_types: false as const }, line: 'No payment type available.' },
+    { offer: { zones: [] as number[], payment_types: false as const }, line: 'No district available.' },
+  ])('an empty list replaces the form by its line: $line', async ({ offer, line }) => {
+    await service.offer(offer);
+    app = await open_app();
+    await login(app.page);
+    const page = app.page;
+    await popup_closed(page);
+    await expect.poll(() => page.locator('#order_insert_form_error').innerText()).toBe(line);
+    expect(await page.locator('#order_insert_form').isVisible()).toBe(false);
+    expect(await page.locator('#step_btn_next').isVisible()).toBe(true);
   });
 });

@@ -85,6 +85,38 @@ export function mount_test_routes(app: Hono, service: Service): void {
     return c.json({ ok: true });
   });
 
+  /**
+   * Narrows what the service offers until the next reset: `zones` lists the zone ids it still
+   * serves (positions in any other district are outside the delivery area), and
+   * `payment_types: false` withdraws every payment type.
+   */
+  app.post('/__test__/offer', async (c) => {
+    const body = await json_body(c);
+    const zones = body?.zones;
+    const payment_types = body?.payment_types;
+    if (zones !== undefined && !(Array.isArray(zones) && zones.every((id) => Number.isInteger(id)))) {
+      return bad(c, 'zones must be a list of zone ids.');
+    }
+    if (payment_types !== undefined && payment_types !== false)
+      return bad(c, 'payment_types can only be false.');
+    service.db.transaction(() => {
+      if (Array.isArray(zones)) {
+        const kept = new Set(zones as number[]);
+        const remove = service.db.prepare('DELETE FROM zones WHERE zone_id = ?');
+        for (const { zone_id } of service.db.prepare('SELECT zone_id FROM zones').all() as Array<{
+          zone_id: number;
+        }>) {
+          if (!kept.has(zone_id)) remove.run(zone_id);
+        }
+      }
+      if (payment_types === false) {
+        service.db.prepare('UPDATE orders SET payment_type_id = NULL').run();
+        service.db.prepare('DELETE FROM payment_types').run();
+      }
+    })();
+    return c.json({ ok: true });
+  });
+
   /** Moves the service's clock by offset_ms from the real time (0: the real time again). */
   app.post('/__test__/clock', async (c) => {
     const offset = (await json_body(c))?.offset_ms;

@@ -86,6 +86,9 @@ describe('sign-up enquiry', () => {
     [{ signup_telephone: '' }, 'Please fill in all field(s).'],
     [{ signup_email: 'mei@localhost' }, 'Please enter an correct email address.'],
     [{ signup_email: 'mei ling@harbourtea.hk' }, 'Please enter an correct email address.'],
+    // The address is tested exactly as typed: no trimming, no conversion of the domain.
+    [{ signup_email: ' mei@harbourtea.example.hk' }, 'Please enter an correct email address.'],
+    [{ signup_email: 'mei@茶樓.hk' }, 'Please enter an correct email address.'],
   ])('stops %j on the device', async (change, message) => {
     const page = await start();
     await open_signup(page);
@@ -140,14 +143,17 @@ describe('forgotten password', () => {
     await page.locator('#page_user_login').waitFor({ state: 'visible' });
   });
 
-  it.each(['', 'demo example.com', 'demo@example'])('refuses %j on the device', async (email) => {
-    const page = await start();
-    await open_forgot_password(page);
-    await page.locator('#forgot_password_email').fill(email);
-    await page.locator('#forgot_password_submit_btn').click();
-    expect(await alert_text(page)).toBe('Please enter a correct email address.');
-    expect(await service.requests('user', 'forgot_password')).toEqual([]);
-  });
+  it.each(['', 'demo example.com', 'demo@example', 'demo@example.com ', 'demo@例子.com'])(
+    'refuses %j on the device',
+    async (email) => {
+      const page = await start();
+      await open_forgot_password(page);
+      await page.locator('#forgot_password_email').fill(email);
+      await page.locator('#forgot_password_submit_btn').click();
+      expect(await alert_text(page)).toBe('Please enter a correct email address.');
+      expect(await service.requests('user', 'forgot_password')).toEqual([]);
+    },
+  );
 
   it('a request without an answer in 15 s turns the loading popup into "Failed to connect to server."', async () => {
     await service.fault({ co: 'user', me: 'forgot_password', mode: 'delay', delay_ms: 60000 });

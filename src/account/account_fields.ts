@@ -8,7 +8,10 @@ export interface TextFieldOptions {
   id: string;
   label_key: string;
   maxlength: number;
-  type?: 'text' | 'password' | 'email' | 'tel';
+  type?: 'text' | 'password' | 'tel';
+  /** The e-mail keyboard on a plain text field: an e-mail input would trim the text and turn
+   * its domain into punycode, and the address is checked exactly as typed. */
+  inputmode?: 'email';
   autocomplete?: string;
   /** No automatic correction, capitals or spelling marks. */
   plain?: boolean;
@@ -22,6 +25,7 @@ export function build_text_field(options: TextFieldOptions): SafeHtml {
     <label class="field_label" for="${options.id}" data-t="${options.label_key}"></label>
     <input class="field_input" id="${options.id}" name="${options.id}" type="${options.type ?? 'text'}"
       maxlength="${options.maxlength}" autocomplete="${options.autocomplete ?? 'off'}"
+      ${options.inputmode ? html`inputmode="${options.inputmode}"` : ''}
       ${plain ? html`autocapitalize="off" autocorrect="off" spellcheck="false"` : ''}
       placeholder="${options.placeholder ?? ' '}">
     <button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>

@@ -27,7 +27,7 @@ define_screen(
           id: 'forgot_password_email',
           label_key: 'signup_email',
           maxlength: 255,
-          type: 'email',
+          inputmode: 'email',
           autocomplete: 'email',
           plain: true,
           placeholder: SAMPLE_EMAIL,

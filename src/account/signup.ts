@@ -38,7 +38,7 @@ const SIGNUP_FIELDS: readonly TextFieldOptions[] = [
     id: 'signup_email',
     label_key: 'signup_email',
     maxlength: 255,
-    type: 'email',
+    inputmode: 'email',
     autocomplete: 'email',
     plain: true,
   },

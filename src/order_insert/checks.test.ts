@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   amount_rule,
   check_dropoff_step,
@@ -24,6 +24,31 @@ describe('pickup time window', () => {
     ['a malformed time', '2024-05-10', '', now, false],
   ])('%s', (_name, date, time, clock, passes) => {
     expect(pickup_time_in_range(date, time, clock)).toBe(passes);
+  });
+});
+
+describe('time windows on the wall clock where the clocks change', () => {
+  // London: summer time ends on 2024-10-27 at 02:00 (back to 01:00).
+  let zone: string | undefined;
+  beforeAll(() => {
+    zone = process.env['TZ'];
+    process.env['TZ'] = 'Europe/London';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = zone;
+  });
+
+  it('counts minutes and days between clock readings, not elapsed time', () => {
+    // 01:30 for the second time, after the clocks went back: 01:30 is the current minute.
+    const repeated_hour = new Date(Date.UTC(2024, 9, 27, 1, 30));
+    expect(pickup_time_in_range('2024-10-27', '01:30', repeated_hour)).toBe(true);
+    expect(pickup_time_in_range('2024-10-27', '01:29', repeated_hour)).toBe(false);
+    // Seven days and 23:30 ahead on the clock, though eight days and half an hour elapse.
+    const before_change = new Date(2024, 9, 26, 10, 0);
+    expect(pickup_time_in_range('2024-11-03', '09:30', before_change)).toBe(true);
+    expect(pickup_time_in_range('2024-11-03', '10:00', before_change)).toBe(false);
+    expect(dropoff_time_in_range('2024-11-03', '09:00', '09:30', before_change)).toBe(true);
   });
 });
 

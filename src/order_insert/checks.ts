@@ -39,12 +39,27 @@ export function local_time(date: string, time: string): Date | null {
   return new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), 0, 0);
 }
 
+// Differences are taken between local wall-clock readings, not elapsed time: where the clocks
+// change, a wheel time that reads the same as now is the current minute, and a date eight days
+// ahead is eight days ahead.
+function wall_clock_ms(date: Date): number {
+  return Date.UTC(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
 function whole_minutes(later: Date, earlier: Date): number {
-  return Math.trunc((later.getTime() - earlier.getTime()) / MINUTE_MS);
+  return Math.trunc((wall_clock_ms(later) - wall_clock_ms(earlier)) / MINUTE_MS);
 }
 
 function whole_days(later: Date, earlier: Date): number {
-  return Math.trunc((later.getTime() - earlier.getTime()) / DAY_MS);
+  return Math.trunc((wall_clock_ms(later) - wall_clock_ms(earlier)) / DAY_MS);
 }
 
 /** P passes when it lies less than a full minute before now and less than 8 × 24 h after it. */

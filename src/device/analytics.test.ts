@@ -72,4 +72,44 @@ describe('ga', () => {
     browser.ga.trackEventOnDevice('Order', 'Cancel');
     expect(browser.calls).toEqual([]);
   });
+
+  it('lets no tracker failure reach the caller, thrown or rejected', async () => {
+    const ga = new GoogleAnalytics({ is_on_device: true, debug: false, platform: '2' });
+    const unhandled: unknown[] = [];
+    const on_unhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', on_unhandled);
+    const reached: string[] = [];
+    const fail = (name: string) => () => {
+      reached.push(name);
+      throw new Error(name);
+    };
+    ga.use_tracker({
+      start: fail('start'),
+      report_conversion: fail('report_conversion'),
+      set_user_id: fail('set_user_id'),
+      track_view: () => {
+        reached.push('track_view');
+        return Promise.reject(new Error('track_view'));
+      },
+      track_event: fail('track_event'),
+    });
+    try {
+      expect(() => {
+        use_all(ga);
+        ga.trackEventOnDevice('Order', 'Cancel');
+      }).not.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(reached).toEqual([
+        'start',
+        'report_conversion',
+        'set_user_id',
+        'track_view',
+        'track_event',
+        'track_event',
+      ]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', on_unhandled);
+    }
+  });
 });

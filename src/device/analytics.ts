@@ -19,6 +19,17 @@ export interface AnalyticsGate {
   platform: PlatformCode;
 }
 
+// The tracker's outcome is never looked at: a call that throws or rejects must not stop start-up
+// or the screen whose show handler recorded the view.
+function quietly(call: () => unknown): void {
+  try {
+    const outcome = call();
+    if (outcome instanceof Promise) outcome.catch(() => {});
+  } catch {
+    // ignored on purpose
+  }
+}
+
 export class GoogleAnalytics {
   private tracker: Tracker | null = null;
   private started = false;
@@ -41,29 +52,33 @@ export class GoogleAnalytics {
     if (code !== '1' && code !== '2') return;
     const ids = operator.analytics[code];
     this.started = true;
-    tracker.start(ids.tracker_id);
-    tracker.report_conversion(ids.conversion_id, ids.conversion_label, '0.0', false);
+    quietly(() => tracker.start(ids.tracker_id));
+    quietly(() => tracker.report_conversion(ids.conversion_id, ids.conversion_label, '0.0', false));
   }
 
   setUserId(user_id: string): void {
-    if (user_id === '') return;
-    this.open()?.set_user_id(user_id);
+    const tracker = this.open();
+    if (user_id === '' || !tracker) return;
+    quietly(() => tracker.set_user_id(user_id));
   }
 
   trackView(name: string): void {
-    if (name === '') return;
-    this.open()?.track_view(name);
+    const tracker = this.open();
+    if (name === '' || !tracker) return;
+    quietly(() => tracker.track_view(name));
   }
 
   trackEvent(category: string, action: string): void {
-    if (category === '' || action === '') return;
-    this.open()?.track_event(category, action);
+    const tracker = this.open();
+    if (category === '' || action === '' || !tracker) return;
+    quietly(() => tracker.track_event(category, action));
   }
 
   /** The one recording that skips the debug switch (an order cancellation): on the device only. */
   trackEventOnDevice(category: string, action: string): void {
-    if (!this.gate.is_on_device || category === '' || action === '') return;
-    this.tracker?.track_event(category, action);
+    const tracker = this.tracker;
+    if (!this.gate.is_on_device || category === '' || action === '' || !tracker) return;
+    quietly(() => tracker.track_event(category, action));
   }
 }
 

@@ -117,6 +117,8 @@ export function parse_setting(name: SettingName, text: string): ServerSettings[k
       .map((origin) => origin.trim())
       .filter((origin) => origin !== '' && origin !== '*');
   }
+  // Addresses are built by appending paths to it ("maps/api/js").
+  if (name === 'PUBLIC_URL' && text !== '' && !text.endsWith('/')) return `${text}/`;
   if (name === 'MIN_APP_VERSION' && !/^\d{1,15}$/.test(text)) {
     throw new Error('Setting MIN_APP_VERSION must be decimal digits.');
   }

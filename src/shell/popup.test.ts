@@ -120,6 +120,31 @@ describe('content', () => {
     expect(byId('popup_scroll').style.height).toBe(`${area}px`);
   });
 
+  it('measures a new body without the room kept for the scroll bar of the message it replaced', () => {
+    // A crude layout: 8 px per character, 24 px lines, 12 px less width while the bar shows.
+    const scroll = byId('popup_scroll');
+    const body = byId('popup_body');
+    const body_height = () => {
+      const width = 265 - (scroll.classList.contains('popup_scroll_view-scrollable') ? 12 : 0);
+      return Math.ceil(((body.textContent ?? '').length * 8) / width) * 24;
+    };
+    Object.defineProperty(body, 'offsetHeight', { configurable: true, get: body_height });
+    Object.defineProperty(scroll, 'scrollHeight', { configurable: true, get: body_height });
+    Object.defineProperty(scroll, 'clientHeight', {
+      configurable: true,
+      get: () => Number.parseFloat(scroll.style.height) || 0,
+    });
+    open_popup('alert', '', 'x'.repeat(400));
+    vi.advanceTimersByTime(100);
+    expect(scroll.style.height).toBe(`${SCROLL_AREA_MAX_HEIGHT}px`);
+    // Replaced while open: 33 characters fill one line of the full width, two of the narrowed one.
+    open_popup('alert', '', 'y'.repeat(33));
+    expect(scroll.style.height).toBe('24px');
+    vi.advanceTimersByTime(100);
+    expect(scroll.style.height).toBe('24px');
+    expect(body_height()).toBe(24);
+  });
+
   it('does nothing at all for another type, not even the jump to the top', () => {
     const scroll = vi.spyOn(window, 'scrollTo');
     open_popup('alert', 'Kept', 'Kept body', 'handler_a');

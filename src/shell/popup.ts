@@ -16,6 +16,8 @@ const POPUP_TYPES: readonly string[] = ['loading', 'alert', 'confirm'];
 /** The body's scroll area grows with its content up to this height, then scrolls. */
 export const SCROLL_AREA_MAX_HEIGHT = 190;
 const SCROLL_REFRESH_DELAY = 100;
+// On the scroll area while its body is taller than it: the bar shows and the body makes room.
+const SCROLLABLE = 'popup_scroll_view-scrollable';
 const TOAST_FADE = 300;
 const MIN_THUMB = 24;
 
@@ -212,7 +214,11 @@ function fit_scroll_area(): void {
   const { dialog, scroll, body } = parts();
   // A closed dialog has no layout to measure; opening fits it again.
   if (!dialog.open) return;
+  // Measured without the room kept for the bar of a longer body before, which narrows the text
+  // and could leave the area a line taller than its content; the bar comes back when needed.
+  scroll.classList.remove(SCROLLABLE);
   scroll.style.height = `${Math.min(body.offsetHeight, SCROLL_AREA_MAX_HEIGHT)}px`;
+  update_scrollbar();
 }
 
 function refresh_scroll_area(): void {
@@ -227,7 +233,7 @@ function update_scrollbar(): void {
   const visible = scroll.clientHeight;
   const total = scroll.scrollHeight;
   const scrollable = total > visible + 1;
-  scroll.classList.toggle('popup_scroll_view-scrollable', scrollable);
+  scroll.classList.toggle(SCROLLABLE, scrollable);
   // Reachable by keyboard only when there is something to scroll.
   if (scrollable) scroll.tabIndex = 0;
   else scroll.removeAttribute('tabindex');
@@ -316,12 +322,7 @@ export function block_scroll_behind_popup(): void {
     if (!is_popup_open()) return;
     const scroll = elements?.scroll;
     const target = event.target instanceof Node ? event.target : null;
-    if (
-      scroll &&
-      target &&
-      scroll.contains(target) &&
-      scroll.classList.contains('popup_scroll_view-scrollable')
-    ) {
+    if (scroll && target && scroll.contains(target) && scroll.classList.contains(SCROLLABLE)) {
       return;
     }
     event.preventDefault();

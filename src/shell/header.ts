@@ -10,7 +10,7 @@ export function signed_in_header(title: SafeHtml): SafeHtml {
       <img src="images/nav_logo_menu.png" width="24" height="24" alt="">
     </button>
     <h1 class="header_title">${title}</h1>
-    <button type="button" class="header_btn quote_time"></button>
+    <button type="button" class="header_btn quote_time" data-tt="expected_delivery_time"></button>
   </header>`;
 }
 

@@ -1,7 +1,10 @@
 // The text fields of the account forms: a label tied to its input, no automatic correction or
 // capitals where asked, a length limit, and the shell's clear button.
 
+import { _ } from '../i18n/i18n';
+import { type FormFields, handle_status, send_main } from '../service/request';
 import { html, type SafeHtml } from '../shell/html';
+import { close_popup, open_popup } from '../shell/popup';
 import { change_page, type ScreenName, screen_names } from '../shell/screens';
 
 export interface TextFieldOptions {
@@ -67,5 +70,34 @@ export function back_arrow_to(root: HTMLElement, target: ScreenName): void {
       event.stopPropagation();
       change_page(target);
     }
+  });
+}
+
+/**
+ * The unsigned account requests (sign-up enquiry, password reminder): a loading popup, then the
+ * service's message in an alert; only a success names the handler that moves on.
+ */
+export function send_account_request(
+  url: string,
+  fields: FormFields,
+  loading_key: string,
+  success_handler: string,
+): void {
+  open_popup('loading', '', `${_(loading_key)}...`);
+  send_main(url, fields, {
+    reply(reply) {
+      close_popup();
+      handle_status(reply, {
+        refused(message) {
+          open_popup('alert', '', message);
+        },
+        success(_records, full) {
+          open_popup('alert', '', full.message ?? '', success_handler);
+        },
+      });
+    },
+    failure() {
+      open_popup('alert', '', _('failed_to_connect_to_server'));
+    },
   });
 }

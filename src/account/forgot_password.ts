@@ -4,14 +4,14 @@
 import './account.css';
 import { ga } from '../device/analytics';
 import { _ } from '../i18n/i18n';
-import { endpoint_address, FormFields, handle_status, send_main } from '../service/request';
+import { endpoint_address, FormFields } from '../service/request';
 import { back_header } from '../shell/header';
 import { html } from '../shell/html';
-import { close_popup, open_popup } from '../shell/popup';
+import { open_popup } from '../shell/popup';
 import { register } from '../shell/registry';
 import { change_page, define_screen, on_screen } from '../shell/screens';
 import { email_pattern } from '../shell/settings';
-import { build_text_field, field_value, set_field } from './account_fields';
+import { build_text_field, field_value, send_account_request, set_field } from './account_fields';
 
 const SCREEN = 'page_forgot_password';
 const SAMPLE_EMAIL = 'name@example.com';
@@ -72,23 +72,12 @@ export function check_forgot_password_form(): void {
 }
 
 export function start_ajax_forgot_password(email: string): void {
-  open_popup('loading', '', `${_('checking_email')}...`);
-  send_main(endpoint_address('forgot_password'), new FormFields().add('email', email), {
-    reply(reply) {
-      close_popup();
-      handle_status(reply, {
-        refused(message) {
-          open_popup('alert', '', message);
-        },
-        success(_records, full) {
-          open_popup('alert', '', full.message ?? '', 'go_to_page_user_login');
-        },
-      });
-    },
-    failure() {
-      open_popup('alert', '', _('failed_to_connect_to_server'));
-    },
-  });
+  send_account_request(
+    endpoint_address('forgot_password'),
+    new FormFields().add('email', email),
+    'checking_email',
+    'go_to_page_user_login',
+  );
 }
 
 export function go_to_page_user_login(): void {

@@ -4,10 +4,10 @@
 import './account.css';
 import { ga } from '../device/analytics';
 import { _, lang } from '../i18n/i18n';
-import { FormFields, handle_status, send_main, signup_address } from '../service/request';
+import { FormFields, signup_address } from '../service/request';
 import { back_header } from '../shell/header';
 import { html } from '../shell/html';
-import { close_popup, open_popup } from '../shell/popup';
+import { open_popup } from '../shell/popup';
 import { register } from '../shell/registry';
 import { change_page, define_screen, on_screen } from '../shell/screens';
 import { email_pattern } from '../shell/settings';
@@ -17,6 +17,7 @@ import {
   build_text_field,
   field_value,
   on_go_links,
+  send_account_request,
   set_field,
   type TextFieldOptions,
 } from './account_fields';
@@ -140,23 +141,12 @@ export function signup_fields(form: SignupForm): FormFields {
 export function start_ajax_user_signup(): void {
   const screen = root();
   if (!screen) return;
-  open_popup('loading', '', `${_('signup_in_process')}...`);
-  send_main(signup_address(lang), signup_fields(read_form(screen)), {
-    reply(reply) {
-      close_popup();
-      handle_status(reply, {
-        refused(message) {
-          open_popup('alert', '', message);
-        },
-        success(_records, full) {
-          open_popup('alert', '', full.message ?? '', 'go_page_intro');
-        },
-      });
-    },
-    failure() {
-      open_popup('alert', '', _('failed_to_connect_to_server'));
-    },
-  });
+  send_account_request(
+    signup_address(lang),
+    signup_fields(read_form(screen)),
+    'signup_in_process',
+    'go_page_intro',
+  );
 }
 
 export function go_page_intro(): void {

@@ -112,7 +112,9 @@ export function on_street_change(event: Event): void {
     unreported_typing.delete(street);
     return;
   }
-  forget_located_street(street, street.value);
+  // The key is what the customer typed: a suggestion may have filled the field already, with its
+  // place still on the way (the field left before place_changed).
+  forget_located_street(street, unreported_typing.get(street) ?? street.value);
 }
 
 export interface SideInputs {

@@ -378,10 +378,12 @@ describe('addresses', () => {
 
   describe('place suggestions', () => {
     let choose: (place: unknown) => void;
+    const listeners = new Map<HTMLInputElement, () => void>();
+    let current: unknown;
 
     beforeEach(() => {
-      const listeners = new Map<HTMLInputElement, () => void>();
-      let current: unknown;
+      listeners.clear();
+      current = undefined;
       class Autocomplete {
         constructor(
           readonly input: HTMLInputElement,
@@ -441,6 +443,24 @@ describe('addresses', () => {
       $('dl_street_name').dispatchEvent(new Event('change'));
       expect(values()[3]).toBe('9');
       expect($('dl_search_input_key').value).toBe('times sq');
+    });
+
+    it('the field left before the chosen place arrives keeps the typed text as the search key', async () => {
+      respond = (me) =>
+        me === 'geo_to_zone_id'
+          ? { status: 1, records: { zone_id: '9', zone_title: 'Wan Chai' } }
+          : { status: 1, records: settings_records() };
+      await enter(0, '');
+      const street = $('dl_street_name');
+      street.value = 'times sq';
+      street.dispatchEvent(new Event('input', { bubbles: true }));
+      street.value = 'Times Square';
+      street.dispatchEvent(new Event('change'));
+      current = { geometry: { location: { lat: () => 22.278, lng: () => 114.1822 } } };
+      listeners.get(street)?.();
+      await settle();
+      expect($('dl_search_input_key').value).toBe('times sq');
+      expect($('dl_zone_id').value).toBe('9');
     });
 
     it('outside every zone: alert and an emptied street, whose shown value stays', async () => {

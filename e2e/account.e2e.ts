@@ -2,7 +2,7 @@
 // account language, the side menu and "Log Out", and what the browser keeps afterwards.
 
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   alert_text,
   base_url,
@@ -16,15 +16,6 @@ import {
 } from './fixtures';
 
 let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 async function start(options: Parameters<typeof open_app>[0] = {}): Promise<Page> {
   app = await open_app(options);

@@ -2,19 +2,10 @@
 // on the device, exactly the fields that reach the service, and the alerts with their handlers.
 
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { alert_text, close_alert, type OpenApp, open_app, popup_closed, service } from './fixtures';
 
 let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 async function start(options: Parameters<typeof open_app>[0] = {}): Promise<Page> {
   app = await open_app(options);

@@ -2,7 +2,7 @@
 // small vocabulary for the customer's steps.
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest';
 import { chromium_args } from '../scripts/chromium';
 
 export const base_url = inject('base_url');
@@ -21,6 +21,18 @@ async function get_browser(): Promise<Browser> {
 afterAll(async () => {
   await browser?.close();
   browser = undefined;
+});
+
+// Every test starts on freshly seeded data, and the apps it opened are closed after it.
+const open_apps = new Set<OpenApp>();
+
+beforeEach(async () => {
+  await service.reset();
+});
+
+afterEach(async () => {
+  for (const app of open_apps) await app.close();
+  open_apps.clear();
 });
 
 export interface AppOptions {
@@ -65,8 +77,10 @@ export async function open_app(options: AppOptions = {}): Promise<OpenApp> {
   page.on('console', (message) => console_lines.push(message.text()));
   page.on('request', (request) => requests.push(request.url()));
   if (options.clock) await page.clock.install();
+  const app: OpenApp = { page, context, console_lines, requests, close: () => context.close() };
+  open_apps.add(app);
   if (!options.no_navigation) await page.goto(base_url);
-  return { page, context, console_lines, requests, close: () => context.close() };
+  return app;
 }
 
 export type FaultMode = 'status' | 'delay' | 'drop';

@@ -2,21 +2,12 @@
 // stored user's language, the carousel by touch and by mouse, and the ways on.
 
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ch_entries } from '../src/i18n/ch';
 import { en_entries } from '../src/i18n/en';
 import { base_url, type OpenApp, open_app, service } from './fixtures';
 
 let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 async function start(options: Parameters<typeof open_app>[0] = {}): Promise<Page> {
   app = await open_app(options);

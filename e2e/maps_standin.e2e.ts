@@ -3,14 +3,10 @@
 // info window.
 
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { base_url, type OpenApp, open_app } from './fixtures';
 
 let app: OpenApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 const bare_page = `${base_url}maps-standin-check.html`;
 

@@ -3,7 +3,7 @@
 // submission, and the service's empty lists. Edit mode is covered by the wizard's unit test.
 
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   alert_text,
   base_url,
@@ -16,15 +16,6 @@ import {
 } from './fixtures';
 
 let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 /** The wizard's vocabulary: what a customer does on the screen. */
 class Wizard {

@@ -2,19 +2,10 @@
 // a tap with its toast, the infinity sign when no driver is on duty, and silent failures.
 
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { login, type OpenApp, open_app, service } from './fixtures';
 
 let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 const box_text = (page: Page) =>
   page

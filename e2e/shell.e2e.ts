@@ -2,19 +2,10 @@
 // scroll position on a screen change, and the popup as a keyboard user and a reader meet it.
 
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { alert_text, demo, type OpenApp, open_app, popup_closed, service } from './fixtures';
 
 let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  await service.reset();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 async function start(): Promise<Page> {
   app = await open_app();

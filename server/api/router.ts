@@ -159,23 +159,43 @@ export function reply_json(c: Context, reply: Reply): Response {
   return c.json(reply);
 }
 
-export async function answer_api_request(c: Context, service: Service): Promise<Response> {
-  const co = c.req.query('co') ?? '';
-  const me = c.req.query('me') ?? '';
-  let fields: Record<string, unknown>;
-  let pairs: Array<[string, string]>;
+export interface ReceivedForm {
+  fields: Record<string, unknown>;
+  pairs: Array<[string, string]>;
+}
+
+/**
+ * Reads a request's form body; in test mode logs it under co/me and applies the fault filed under
+ * `fault`. A Response means the request is answered already (a bad body, or a fault).
+ */
+export async function receive_form(
+  c: Context,
+  service: Service,
+  log: { co: string; me: string },
+  fault: string,
+): Promise<ReceivedForm | Response> {
+  let received: ReceivedForm;
   try {
     const body = await read_body(c, service.settings.body_limit_bytes);
-    ({ fields, pairs } = parse_form(body, c.req.header('content-type'), service.settings.field_limit));
+    received = parse_form(body, c.req.header('content-type'), service.settings.field_limit);
   } catch (error) {
     if (error instanceof FormError) return reply_json(c, { status: 0, message: error.message });
     throw error;
   }
   if (service.test_switches_for(c)) {
-    service.requests.record(co, me, pairs);
-    const faulted = await apply_fault(c, service.faults, fault_key(co, me));
+    service.requests.record(log.co, log.me, received.pairs);
+    const faulted = await apply_fault(c, service.faults, fault);
     if (faulted) return faulted;
   }
+  return received;
+}
+
+export async function answer_api_request(c: Context, service: Service): Promise<Response> {
+  const co = c.req.query('co') ?? '';
+  const me = c.req.query('me') ?? '';
+  const received = await receive_form(c, service, { co, me }, fault_key(co, me));
+  if (received instanceof Response) return received;
+  const { fields, pairs } = received;
   const endpoint = endpoints.get(fault_key(co, me));
   if (!co || !me || !endpoint) return reply_json(c, { status: 0, message: 'Unknown request.' });
   const ctx = create_api_context(service, co, me, fields, pairs);

@@ -5,10 +5,8 @@ import type { Context } from 'hono';
 import type { Service } from '../app';
 import { db_time } from '../db/database';
 import type { Lang } from '../db/schema';
-import { apply_fault } from '../testing/faults';
 import { is_email } from './email';
-import { FormError, parse_form, read_body } from './form';
-import { reply_json } from './router';
+import { receive_form, reply_json } from './router';
 
 const signup_fields = [
   { name: 'form_type', required: true, max: 45 },
@@ -70,21 +68,9 @@ export function check_signup(fields: Record<string, unknown>, lang: Lang): Signu
 export async function answer_signup(c: Context, service: Service): Promise<Response> {
   const path_lang = c.req.param('lang') ?? '';
   const lang: Lang = path_lang === 'ch' ? 'ch' : 'en';
-  let fields: Record<string, unknown>;
-  let pairs: Array<[string, string]>;
-  try {
-    const body = await read_body(c, service.settings.body_limit_bytes);
-    ({ fields, pairs } = parse_form(body, c.req.header('content-type'), service.settings.field_limit));
-  } catch (error) {
-    if (error instanceof FormError) return reply_json(c, { status: 0, message: error.message });
-    throw error;
-  }
-  if (service.test_switches_for(c)) {
-    service.requests.record('signup', path_lang, pairs);
-    const faulted = await apply_fault(c, service.faults, 'signup');
-    if (faulted) return faulted;
-  }
-  const checked = check_signup(fields, lang);
+  const received = await receive_form(c, service, { co: 'signup', me: path_lang }, 'signup');
+  if (received instanceof Response) return received;
+  const checked = check_signup(received.fields, lang);
   if (!checked.ok) return reply_json(c, { status: 0, message: checked.message });
   const v = checked.values;
   service.db

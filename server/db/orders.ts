@@ -223,19 +223,8 @@ function save_order_addresses(
   if (save.dl) save_address(db, account_id, values.dl, 'dl', at);
 }
 
-const book_columns = [
-  'company_name',
-  'contact_name',
-  'contact_tel',
-  'floor_blk_unit',
-  'street_name',
-  'search_input_key',
-  'zone_id',
-  'zone',
-  'addr_latlng',
-  'addr_en',
-  'addr_ch',
-] as const;
+// The address book holds the same fields as an order's side.
+const book_columns = address_field_names;
 
 /**
  * Saves one side's address to the account's book, flagged for that side. The same address

@@ -1,13 +1,12 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { start_test_service, type TestService } from './testing/test_service';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { start_test_service, use_test_service } from './testing/test_service';
 
-let service: TestService;
+const service = use_test_service({ reset_each_test: false });
 let static_dir: string;
-beforeAll(async () => {
-  service = await start_test_service();
+beforeAll(() => {
   static_dir = join(service.dir, 'dist');
   mkdirSync(join(static_dir, 'images'), { recursive: true });
   writeFileSync(join(static_dir, 'index.html'), '<!doctype html><title>app</title>');
@@ -16,7 +15,6 @@ beforeAll(async () => {
   writeFileSync(join(service.dir, 'secret.txt'), 'outside');
   symlinkSync(join(service.dir, 'secret.txt'), join(static_dir, 'link.txt'));
 });
-afterAll(() => service.close());
 
 /** A GET with the path exactly as written (fetch would normalise "..").  */
 function raw_get(path: string): Promise<{ status: number; body: string }> {

@@ -10,6 +10,7 @@ import { answer_api_request, api_path, mount_registered_routes, reply_statuses }
 import { answer_signup } from './api/signup';
 import { clear_database, type Db, open_database } from './db/database';
 import { seed_database, store_live_settings } from './db/seed';
+import type { Service } from './service';
 import { default_settings, type ServerSettings } from './settings';
 import { serve_static_file } from './static_files';
 import { FaultSwitch, RequestLog } from './testing/faults';
@@ -19,25 +20,6 @@ import './api/version';
 import './api/user';
 import './api/order';
 import './maps/routes';
-
-/** What every route of the service shares. */
-export interface Service {
-  db: Db;
-  /** The settings the service started with. */
-  settings: ServerSettings;
-  test_mode: boolean;
-  faults: FaultSwitch;
-  requests: RequestLog;
-  /** The service's clock (test mode can move it). */
-  now(): Date;
-  set_clock_offset(ms: number): void;
-  /** The address the service is reached at, ending in "/". */
-  base_url(): string;
-  /** True when the test switches apply to this request: test mode, and the peer is this machine. */
-  test_switches_for(c: Context): boolean;
-  /** Test mode: a fresh seeded database, no faults, an empty request log, the real clock. */
-  reset(): void;
-}
 
 export interface AppOptions {
   db_path: string;

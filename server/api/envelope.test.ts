@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { app_envelope, start_test_service, type TestService } from '../testing/test_service';
+import { describe, expect, it } from 'vitest';
+import { app_envelope, use_test_service } from '../testing/test_service';
 import { envelope_hash } from './envelope';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await start_test_service({ settings: { timestamp_window_s: 300 } });
-});
-afterAll(() => service.close());
+const service = use_test_service({ settings: { timestamp_window_s: 300 }, reset_each_test: false });
 
 const quote_time = (pairs: Array<[string, string]>) =>
   service.api('user', 'quote_time', [...pairs, ['mode', '0']]);

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { order_number_prefix } from '../db/orders';
-import { type Pairs, start_test_service, type TestService } from '../testing/test_service';
+import { type Pairs, use_test_service } from '../testing/test_service';
 import './order';
 import { new_order_times } from './order';
 
-let service: TestService;
+const service = use_test_service();
 let session: { public_token: string; private_token: string };
-beforeAll(async () => {
-  service = await start_test_service();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.post_json('__test__/reset', {});
   session = await service.login();
 });
 

@@ -2,10 +2,10 @@
 // good once, for a limited time; setting the password ends the account's sessions.
 
 import type { Context, Hono } from 'hono';
-import type { Service } from '../app';
 import { db_time } from '../db/database';
 import { hash_password } from '../db/passwords';
 import type { AccountRow, Lang } from '../db/schema';
+import type { Service } from '../service';
 import { FormError, parse_form, read_body } from './form';
 import { hash_reset_token } from './user';
 

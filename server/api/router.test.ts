@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { app_envelope, form_body, start_test_service, type TestService } from '../testing/test_service';
+import { describe, expect, it, vi } from 'vitest';
+import { app_envelope, form_body, use_test_service } from '../testing/test_service';
 import { api_path } from './router';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await start_test_service({ settings: { body_limit_bytes: 4096, field_limit: 50 } });
+const service = use_test_service({
+  settings: { body_limit_bytes: 4096, field_limit: 50 },
+  reset_each_test: false,
 });
-afterAll(() => service.close());
 
 const login = (extra: string) => `version=201604081&platform=3&${extra}`;
 

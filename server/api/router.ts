@@ -4,10 +4,10 @@
 // `status`; bad input is status 0 with a message, never an HTTP error or a stack trace.
 
 import type { Context, Hono } from 'hono';
-import type { Service } from '../app';
 import type { Db } from '../db/database';
 import { get_setting_value } from '../db/database';
 import type { AccountRow, Lang, SessionRow } from '../db/schema';
+import type { Service } from '../service';
 import { type LiveSettingName, type ServerSettings, setting_names } from '../settings';
 import { apply_fault, fault_key } from '../testing/faults';
 import { verify_envelope } from './envelope';

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { form_body, start_test_service, type TestService } from '../testing/test_service';
+import { describe, expect, it } from 'vitest';
+import { form_body, use_test_service } from '../testing/test_service';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await start_test_service();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.post_json('__test__/reset', {});
-});
+const service = use_test_service();
 
 const enquiry: Array<[string, string]> = [
   ['form_type', 'tavolin'],

@@ -2,9 +2,9 @@
 // answered in the language of the address (en, ch; anything else: en).
 
 import type { Context } from 'hono';
-import type { Service } from '../app';
 import { db_time } from '../db/database';
 import type { Lang } from '../db/schema';
+import type { Service } from '../service';
 import { is_email } from './email';
 import { receive_form, reply_json } from './router';
 

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { db_time } from '../db/database';
-import { app_envelope, form_body, start_test_service, type TestService } from '../testing/test_service';
+import { app_envelope, form_body, use_test_service } from '../testing/test_service';
 import { quote_time_minutes } from './user';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await start_test_service();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.post_json('__test__/reset', {});
-});
+const service = use_test_service();
 
 const login = (login_id: string, login_pw: string, extra: Array<[string, string]> = []) =>
   service.api('user', 'client_login', [

@@ -1,17 +1,10 @@
 import { Script } from 'node:vm';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { start_test_service, type TestService } from '../testing/test_service';
+import { describe, expect, it } from 'vitest';
+import { use_test_service } from '../testing/test_service';
 import './routes';
 import { library_script } from './routes';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await start_test_service();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.post_json('__test__/reset', {});
-});
+const service = use_test_service();
 
 const get = (path: string, init?: RequestInit) => fetch(new URL(path, service.url), init);
 const json = async (path: string, init?: RequestInit) => (await get(path, init)).json();

@@ -7,7 +7,7 @@ import type { Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { FormError, read_body } from '../api/form';
 import { register_routes } from '../api/router';
-import type { Service } from '../app';
+import type { Service } from '../service';
 import { drop_connection } from '../testing/faults';
 import {
   autocomplete,

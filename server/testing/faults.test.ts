@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { create_app } from '../app';
-import { app_envelope, start_test_service, type TestService } from './test_service';
+import { app_envelope, start_test_service, use_test_service } from './test_service';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await start_test_service();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.post_json('__test__/reset', {});
-});
+const service = use_test_service();
 
 const check = () => service.api('version', 'check', app_envelope);
 const fault = async (body: Record<string, unknown>) => {

@@ -2,8 +2,8 @@
 // from this machine. JSON in and out; mistakes are HTTP 400 with {error}.
 
 import type { Context, Hono } from 'hono';
-import type { Service } from '../app';
 import { put_setting_value } from '../db/database';
+import type { Service } from '../service';
 import { live_setting_names, parse_setting, type SettingName } from '../settings';
 import { parse_fault } from './faults';
 

@@ -1,9 +1,12 @@
 // For the service's own tests: a service on a free port with a fresh database in a temp folder,
-// and a client that speaks the API as the app does.
+// and a client that speaks the API as the app does. A test file calls `use_test_service` once at
+// its top; a test that needs a second, differently set service starts one with
+// `start_test_service` and closes it itself.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { envelope_hash } from '../api/envelope';
 import { api_path } from '../api/router';
 import { type RunningServer, start_server } from '../app';
@@ -39,9 +42,13 @@ export function form_body(pairs: Pairs): string {
   return new URLSearchParams(pairs).toString();
 }
 
-export async function start_test_service(
-  options: { test_mode?: boolean; settings?: Partial<ServerSettings>; static_dir?: string } = {},
-): Promise<TestService> {
+export interface TestServiceOptions {
+  test_mode?: boolean;
+  settings?: Partial<ServerSettings>;
+  static_dir?: string;
+}
+
+export async function start_test_service(options: TestServiceOptions = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'courier-service-test-'));
   const server = await start_server({
     port: 0,
@@ -93,5 +100,49 @@ export async function start_test_service(
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Starts one service for the test file (before its first test) and closes it after the last;
+ * by default the service is reset (fresh seeded database, no faults, real clock) before each test.
+ * The returned handle can be captured at the top of the file and used inside the tests.
+ */
+export function use_test_service(
+  options: TestServiceOptions & { reset_each_test?: boolean } = {},
+): TestService {
+  let started: TestService | undefined;
+  const current = (): TestService => {
+    if (!started) throw new Error('The test service is used outside a test.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await start_test_service(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+    started = undefined;
+  });
+  if (options.reset_each_test ?? true) {
+    beforeEach(async () => {
+      const response = await current().post_json('__test__/reset', {});
+      if (!response.ok) throw new Error(`The test service did not reset: HTTP ${response.status}`);
+    });
+  }
+  return {
+    get server() {
+      return current().server;
+    },
+    get url() {
+      return current().url;
+    },
+    get dir() {
+      return current().dir;
+    },
+    api: (...args) => current().api(...args),
+    login: (...args) => current().login(...args),
+    envelope: (...args) => current().envelope(...args),
+    post_json: (...args) => current().post_json(...args),
+    close: () => current().close(),
   };
 }

@@ -1,7 +1,7 @@
 // The service's tables. Later features extend this list; `create_schema` only adds what is missing,
 // so an existing database file keeps its data.
 
-import type { Db } from './database';
+import type Database from 'better-sqlite3';
 
 export const schema_statements: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS accounts (
@@ -224,7 +224,7 @@ export const tables_children_first: readonly string[] = [
   'settings',
 ];
 
-export function create_schema(db: Db): void {
+export function create_schema(db: Database.Database): void {
   db.transaction(() => {
     for (const statement of schema_statements) db.prepare(statement).run();
   })();

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
+import { precompress_plugin } from './scripts/precompress.ts';
 
 export default defineConfig({
   envPrefix: 'APP_',
   base: './',
+  plugins: [precompress_plugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

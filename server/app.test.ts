@@ -1,7 +1,9 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { access_log_line } from './access_log';
 import { start_test_service, use_test_service } from './testing/test_service';
 
 const service = use_test_service({ reset_each_test: false });
@@ -70,16 +72,145 @@ describe('the built app', () => {
   });
 });
 
+describe('the built app as a web server serves it', () => {
+  const script = 'console.log("app");'.repeat(100);
+  let asset_dir: string;
+  beforeAll(() => {
+    asset_dir = join(static_dir, 'assets');
+    mkdirSync(asset_dir, { recursive: true });
+    writeFileSync(join(asset_dir, 'index-abc123.js'), script);
+    writeFileSync(join(asset_dir, 'index-abc123.js.br'), brotliCompressSync(script));
+    writeFileSync(join(asset_dir, 'index-abc123.js.gz'), gzipSync(script));
+  });
+
+  async function get(path: string, headers: Record<string, string> = {}) {
+    // Node's fetch would decode the body itself; a raw request keeps the bytes as sent.
+    return new Promise<{ status: number; headers: Record<string, string>; body: Buffer }>(
+      (resolve_reply, reject) => {
+        const url = new URL(service.url);
+        const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve_reply({
+              status: res.statusCode ?? 0,
+              headers: res.headers as Record<string, string>,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        });
+        req.on('error', reject);
+        req.end();
+      },
+    );
+  }
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['gzip, *;q=0.5', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('chooses the copy for Accept-Encoding "%s": %s', async (accept, encoding) => {
+    const reply = await get('/assets/index-abc123.js', accept ? { 'accept-encoding': accept } : {});
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    const decoded =
+      encoding === 'br'
+        ? brotliDecompressSync(reply.body)
+        : encoding === 'gzip'
+          ? gunzipSync(reply.body)
+          : reply.body;
+    expect(decoded.toString()).toBe(script);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+  });
+
+  it('lets browsers keep hashed assets for a year and revalidate the rest', async () => {
+    const asset = await get('/assets/index-abc123.js');
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers.etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    for (const path of ['/', '/index.html', '/images/qt.svg']) {
+      const reply = await get(path);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.headers.etag).toBeTruthy();
+    }
+  });
+
+  it('answers 304 to a matching ETag, per encoding', async () => {
+    const br = await get('/assets/index-abc123.js', { 'accept-encoding': 'br' });
+    const plain = await get('/assets/index-abc123.js');
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const again = await get('/assets/index-abc123.js', {
+      'accept-encoding': 'br',
+      'if-none-match': `W/"nope", ${br.headers.etag}`,
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(br.headers.etag);
+    // The brotli copy's tag does not stand for the plain bytes.
+    const other = await get('/assets/index-abc123.js', { 'if-none-match': br.headers.etag ?? '' });
+    expect(other.status).toBe(200);
+  });
+
+  it('changes the ETag when the file changes, and leaves a stale copy unsent', async () => {
+    const page = join(static_dir, 'page.html');
+    writeFileSync(page, '<p>old</p>'.repeat(100));
+    writeFileSync(`${page}.gz`, gzipSync('<p>old</p>'.repeat(100)));
+    const before = await get('/page.html', { 'accept-encoding': 'gzip' });
+    expect(before.headers['content-encoding']).toBe('gzip');
+    // A later build rewrote the file but left the old copy.
+    const later = new Date(Date.now() + 5000);
+    writeFileSync(page, '<p>new</p>'.repeat(100));
+    utimesSync(page, later, later);
+    const after = await get('/page.html', {
+      'accept-encoding': 'gzip',
+      'if-none-match': before.headers.etag ?? '',
+    });
+    expect(after.status).toBe(200);
+    expect(after.headers['content-encoding']).toBeUndefined();
+    expect(after.body.toString()).toContain('new');
+  });
+
+  it('answers HEAD with the headers only', async () => {
+    const response = await fetch(`${service.url}assets/index-abc123.js`, {
+      method: 'HEAD',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    expect(response.headers.get('content-length')).toBe(String(gzipSync(script).length));
+  });
+});
+
 describe('the request log line', () => {
+  it.each([
+    ['http://h:1/images/qt.png?x=1', 200, undefined, 'GET /images/qt.png 200\n'],
+    [
+      'http://h:1/api/ordering_tavolin_v130/index.php?co=user&me=quote%5Ftime&login_pw=secret',
+      200,
+      1,
+      'GET /api/ordering_tavolin_v130/index.php user/quote_time 200 status 1\n',
+    ],
+    [
+      'http://h:1/api/ordering_tavolin_v130/index.php',
+      200,
+      0,
+      'GET /api/ordering_tavolin_v130/index.php / 200 status 0\n',
+    ],
+  ])('for %s', (url, status, reply_status, line) => {
+    expect(access_log_line('GET', url, status, reply_status)).toBe(line);
+  });
+
   it('names the method, path, co/me and status, and never a field value', async () => {
     const plain = await start_test_service({ test_mode: false });
     const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => {
-      lines.push(line);
+    vi.spyOn(process.stdout, 'write').mockImplementation((line: string | Uint8Array) => {
+      lines.push(String(line));
+      return true;
     });
     try {
       await plain.login('demo', 'demo1234');
-      expect(lines).toEqual(['POST /api/ordering_tavolin_v130/index.php user/client_login 200 status 1']);
+      expect(lines).toEqual(['POST /api/ordering_tavolin_v130/index.php user/client_login 200 status 1\n']);
     } finally {
       await plain.close();
     }

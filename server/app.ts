@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { type ServerType, serve } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { access_log_line } from './access_log';
 import { mount_password_reset_routes } from './api/password_reset';
 import { answer_api_request, api_path, mount_registered_routes, reply_statuses } from './api/router';
 import { answer_signup } from './api/signup';
@@ -82,17 +83,15 @@ export function create_app(options: AppOptions): CreatedApp {
 
   const app = new Hono();
 
-  app.use('*', async (c, next) => {
-    await next();
-    if (settings.test_mode) return;
-    const url = new URL(c.req.url);
-    const route = url.pathname.startsWith(api_path)
-      ? ` ${url.searchParams.get('co') ?? ''}/${url.searchParams.get('me') ?? ''}`
-      : '';
-    const reply_status = reply_statuses.get(c.req.raw);
-    const outcome = reply_status === undefined ? `${c.res.status}` : `${c.res.status} status ${reply_status}`;
-    console.log(`${c.req.method} ${url.pathname}${route} ${outcome}`);
-  });
+  if (!settings.test_mode) {
+    app.use('*', async (c, next) => {
+      await next();
+      // Straight to the stream: console.log's formatting is wasted on a finished line.
+      process.stdout.write(
+        access_log_line(c.req.method, c.req.url, c.res.status, reply_statuses.get(c.req.raw)),
+      );
+    });
+  }
 
   // The browser build is served by this service itself; only the phone builds' web views call
   // it from another origin.
@@ -112,7 +111,12 @@ export function create_app(options: AppOptions): CreatedApp {
   mount_registered_routes(app, service);
 
   app.on(['GET', 'HEAD'], '*', (c) =>
-    serve_static_file(settings.static_dir, new URL(c.req.url).pathname, c.req.method === 'HEAD'),
+    serve_static_file(settings.static_dir, {
+      path: new URL(c.req.url).pathname,
+      head: c.req.method === 'HEAD',
+      accept_encoding: c.req.header('accept-encoding'),
+      if_none_match: c.req.header('if-none-match'),
+    }),
   );
 
   app.onError((error, c) => {

@@ -1,0 +1,33 @@
+// One line per request: method, path, the API's controller/method and the outcome. Never the
+// body or any other query value. Built with plain string scans: it runs for every request.
+
+import { api_path } from './api/router';
+
+function query_value(query: string, key: string): string {
+  for (const pair of query.split('&')) {
+    const equals = pair.indexOf('=');
+    const name = equals < 0 ? pair : pair.slice(0, equals);
+    if (name !== key) continue;
+    const value = equals < 0 ? '' : pair.slice(equals + 1);
+    try {
+      return decodeURIComponent(value.replaceAll('+', ' '));
+    } catch {
+      return value;
+    }
+  }
+  return '';
+}
+
+/** The log line for a request to `url` (absolute) answered with HTTP `status`, ending in "\n". */
+export function access_log_line(method: string, url: string, status: number, reply_status?: number): string {
+  const path_start = url.indexOf('/', url.indexOf('//') + 2);
+  const query_start = url.indexOf('?', path_start);
+  const path = path_start < 0 ? '/' : url.slice(path_start, query_start < 0 ? undefined : query_start);
+  let route = '';
+  if (path.startsWith(api_path)) {
+    const query = query_start < 0 ? '' : (url.slice(query_start + 1).split('#')[0] ?? '');
+    route = ` ${query_value(query, 'co')}/${query_value(query, 'me')}`;
+  }
+  const outcome = reply_status === undefined ? `${status}` : `${status} status ${reply_status}`;
+  return `${method} ${path}${route} ${outcome}\n`;
+}

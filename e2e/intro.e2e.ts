@@ -108,6 +108,33 @@ describe('start-up', () => {
   });
 });
 
+describe('the first screen loading', () => {
+  it('asks for the first picture before the script runs, and the other slides only after it', async () => {
+    app = await open_app({ no_navigation: true });
+    const { page } = app;
+    const events: string[] = [];
+    const name = (url: string) => url.slice(base_url.length).split('?')[0] ?? '';
+    page.on('request', (request) => events.push(`ask ${name(request.url())}`));
+    page.on('requestfinished', (request) => events.push(`got ${name(request.url())}`));
+    await page.goto(base_url);
+    await expect
+      .poll(() =>
+        page.$$eval('img.intro_bg', (pictures) =>
+          pictures.every((p) => (p as HTMLImageElement).complete && p.getAttribute('src')),
+        ),
+      )
+      .toBe(true);
+    const asked_first = events.indexOf('ask images/intro/bg_1.jpg');
+    const script_in = events.findIndex((event) => /^got assets\/.*\.js$/.test(event));
+    expect(asked_first).toBeGreaterThanOrEqual(0);
+    expect(asked_first).toBeLessThan(script_in);
+    const first_in = events.indexOf('got images/intro/bg_1.jpg');
+    for (const n of [2, 3, 4, 5]) {
+      expect(events.indexOf(`ask images/intro/bg_${n}.jpg`), `bg_${n}`).toBeGreaterThan(first_in);
+    }
+  });
+});
+
 describe('the language button', () => {
   it('switches every screen to Chinese and back, stores nothing, and a restart is English again', async () => {
     const page = await start();

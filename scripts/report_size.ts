@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const budget_bytes = 150 * 1024;
+const budget_bytes = 60 * 1024;
 const out_dir = process.argv[2] ?? 'dist';
 
 export function first_screen_assets(index_html: string): string[] {

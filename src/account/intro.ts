@@ -1,5 +1,6 @@
 // The intro: five full-screen slides in a carousel (Embla) with our own page dots, the language
-// button, and the ways on to Log In and Sign Up. The carousel is made anew at every showing.
+// button, and the ways on to Log In and Sign Up. The carousel is made anew at every showing. The
+// first slide's picture is preloaded by the document; the others follow it.
 
 import './intro.css';
 import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'embla-carousel';
@@ -26,6 +27,8 @@ export const carousel_options: EmblaOptionsType = {
 
 let carousel: EmblaCarouselType | null = null;
 
+const slide_picture = (n: number) => `images/intro/bg_${n}.jpg`;
+
 function contacts_html() {
   const { sales_tel, enquiry_email } = operator;
   return html`<ul class="intro_contacts">
@@ -45,7 +48,11 @@ export function build_intro_html() {
     (
       n,
     ) => html`<div class="intro_slide" role="group" aria-roledescription="slide" aria-label="${n} / ${SLIDES.length}">
-      <img class="intro_bg" src="images/intro/bg_${n}.jpg" alt="" decoding="async"${n === 1 ? html` fetchpriority="high"` : ''}>
+      ${
+        n === 1
+          ? html`<img class="intro_bg" src="${slide_picture(n)}" alt="" decoding="async" fetchpriority="high">`
+          : html`<img class="intro_bg" data-src="${slide_picture(n)}" alt="" decoding="async">`
+      }
       <div class="intro_copy">
         <h2 class="intro_title" data-t="intro${n}_title"></h2>
         <p class="intro_text" data-t="intro${n}_content"></p>
@@ -86,6 +93,23 @@ function fit_to_screen(): void {
   intro_parts().intro.style.setProperty('--intro-height', `${window.innerHeight}px`);
 }
 
+/** The later slides' pictures are asked for once the first one is in, so they never share the link with it. */
+function load_later_pictures(): void {
+  const pictures = [...intro_parts().root.querySelectorAll<HTMLImageElement>('img.intro_bg')];
+  const [first, ...later] = pictures;
+  const load = () => {
+    for (const picture of later) {
+      const src = picture.dataset.src;
+      if (src && !picture.getAttribute('src')) picture.src = src;
+    }
+  };
+  if (!first || first.complete) load();
+  else {
+    first.addEventListener('load', load, { once: true });
+    first.addEventListener('error', load, { once: true });
+  }
+}
+
 function mark_dot(): void {
   if (!carousel) return;
   const selected = carousel.selectedScrollSnap();
@@ -120,6 +144,7 @@ on_screen('page_intro', {
     ga.trackView('intro');
     fit_to_screen();
     start_carousel();
+    load_later_pictures();
   },
   hide: stop_carousel,
 });

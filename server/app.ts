@@ -11,6 +11,8 @@ import { answer_api_request, api_path, mount_registered_routes, reply_statuses }
 import { answer_signup } from './api/signup';
 import { clear_database, type Db, open_database } from './db/database';
 import { seed_database, store_live_settings } from './db/seed';
+import { seed_demo_orders } from './dispatch/demo_orders';
+import { catch_up, dispatch_options, start_dispatcher } from './dispatch/dispatcher';
 import type { Service } from './service';
 import { default_settings, type ServerSettings } from './settings';
 import { serve_static_file } from './static_files';
@@ -20,7 +22,10 @@ import { mount_test_routes } from './testing/test_routes';
 import './api/version';
 import './api/user';
 import './api/order';
+import './api/order_tracking';
 import './maps/routes';
+import './dispatch/markers';
+import './testing/dispatch_routes';
 
 export interface AppOptions {
   db_path: string;
@@ -54,7 +59,7 @@ export function create_app(options: AppOptions): CreatedApp {
     static_dir: options.static_dir,
   };
   const db = open_database(settings.db_path);
-  seed_database(db, settings);
+  if (seed_database(db, settings)) seed_demo_orders(db, settings);
   store_live_settings(db, settings);
 
   let clock_offset_ms = 0;
@@ -76,10 +81,11 @@ export function create_app(options: AppOptions): CreatedApp {
       service.requests.clear();
       clock_offset_ms = 0;
       clear_database(db);
-      seed_database(db, settings);
+      if (seed_database(db, settings)) seed_demo_orders(db, settings);
       store_live_settings(db, settings);
     },
   };
+  const dispatcher = start_dispatcher(() => catch_up(db, service.now(), dispatch_options(db, settings)));
 
   const app = new Hono();
 
@@ -134,7 +140,10 @@ export function create_app(options: AppOptions): CreatedApp {
     set_listening_url: (url) => {
       listening_url = url;
     },
-    close: () => db.close(),
+    close: () => {
+      dispatcher.stop();
+      db.close();
+    },
   };
 }
 

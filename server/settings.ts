@@ -32,6 +32,8 @@ export interface ServerSettings {
   quote_time_base_min: number;
   /** How long a password-reset link stays valid, in minutes. */
   password_reset_valid_min: number;
+  /** Minutes an open order spends in each stage before the dispatcher moves it on; 0: orders stay put. */
+  dispatch_step_min: number;
 }
 
 export const default_settings: ServerSettings = {
@@ -55,6 +57,7 @@ export const default_settings: ServerSettings = {
   field_limit: 200,
   quote_time_base_min: 15,
   password_reset_valid_min: 60,
+  dispatch_step_min: 2,
 };
 
 /** Environment variable → setting. The same names are accepted by the test switch `set`. */
@@ -79,6 +82,7 @@ export const setting_names = {
   FIELD_LIMIT: 'field_limit',
   QUOTE_TIME_BASE_MIN: 'quote_time_base_min',
   PASSWORD_RESET_VALID_MIN: 'password_reset_valid_min',
+  DISPATCH_STEP_MIN: 'dispatch_step_min',
 } as const satisfies Record<string, keyof ServerSettings>;
 
 export type SettingName = keyof typeof setting_names;
@@ -92,6 +96,7 @@ export const live_setting_names = [
   'UPDATE_URL_WEB',
   'QUOTE_TIME_BASE_MIN',
   'PASSWORD_RESET_VALID_MIN',
+  'DISPATCH_STEP_MIN',
 ] as const satisfies readonly SettingName[];
 
 export type LiveSettingName = (typeof live_setting_names)[number];

@@ -7,6 +7,8 @@ import { new_order_times } from './order';
 const service = use_test_service();
 let session: { public_token: string; private_token: string };
 beforeEach(async () => {
+  // These tests count and number orders from an empty book: the seed's demo orders go.
+  service.server.service.db.prepare('DELETE FROM orders').run();
   session = await service.login();
 });
 

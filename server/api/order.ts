@@ -21,6 +21,7 @@ import {
 } from '../db/orders';
 import type { Lang } from '../db/schema';
 import { order_status } from '../db/seed';
+import { catch_up, dispatch_options } from '../dispatch/dispatcher';
 import { district_at } from '../geo/zones';
 import { type ApiContext, optional_text, Refusal, type Reply, register_endpoint, say } from './router';
 import { quote_time_minutes } from './user';
@@ -30,8 +31,8 @@ type Texts = Record<Lang, string>;
 const texts = {
   order_not_found: { en: 'Order not found.', ch: '找不到訂單。' },
   locked: { en: 'This order can no longer be changed.', ch: '此訂單已不能更改。' },
-  placed: { en: 'Your order has been placed.', ch: '您的訂單已提交。' },
-  updated: { en: 'Your order has been updated.', ch: '您的訂單已更新。' },
+  placed: { en: 'Your order has been placed.', ch: '你的訂單已提交。' },
+  updated: { en: 'Your order has been updated.', ch: '你的訂單已更新。' },
   outside_area: { en: 'Address is outside delivery area.', ch: '地址不在送貨範圍內。' },
   zone_mismatch: { en: 'The district does not match the address.', ch: '地區與地址不符。' },
   bad_position: { en: 'The address has an invalid map position.', ch: '地址的地圖位置無效。' },
@@ -517,6 +518,8 @@ function order_insert(ctx: ApiContext): Reply {
 function order_edit(ctx: ApiContext): Reply {
   const account = ctx.account!;
   const o_id = order_id_of(ctx);
+  // The order may have been picked up since it was last read.
+  catch_up(ctx.db, ctx.now(), dispatch_options(ctx.db, ctx.settings));
   const stored = o_id ? find_order(ctx.db, account.id, o_id) : undefined;
   if (!o_id || !stored) throw new Refusal(t(ctx, texts.order_not_found));
   if (stored.status_id >= first_locked_status) throw new Refusal(t(ctx, texts.locked));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { db_time } from '../db/database';
 import { app_envelope, form_body, use_test_service } from '../testing/test_service';
 import { quote_time_minutes } from './user';
@@ -127,6 +127,11 @@ describe('user/quote_time', () => {
     const session = await service.login();
     return service.api('user', 'quote_time', [...service.envelope(session), ['mode', '0']]);
   };
+
+  beforeEach(() => {
+    // The figures below start from no open orders: the seed's demo orders go.
+    service.server.service.db.prepare('DELETE FROM orders').run();
+  });
 
   it('is 999 when no driver is on duty, and the base time when drivers are free', async () => {
     expect(await quote()).toEqual({ status: 1, message: '', records: { qt: 15 } });

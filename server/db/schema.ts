@@ -184,6 +184,16 @@ export const schema_statements: readonly string[] = [
     body TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
+  `CREATE TABLE IF NOT EXISTS push_notices (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+    status_id INTEGER NOT NULL,
+    -- the account's last registered device; empty when it has none
+    push_id TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
   `CREATE TABLE IF NOT EXISTS signup_enquiries (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     lang TEXT NOT NULL,
@@ -206,6 +216,7 @@ export const schema_statements: readonly string[] = [
 
 /** Tables in an order in which their rows can be deleted without breaking a reference. */
 export const tables_children_first: readonly string[] = [
+  'push_notices',
   'driver_positions',
   'order_events',
   'orders',

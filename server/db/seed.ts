@@ -7,6 +7,10 @@ import { live_setting_names, type ServerSettings, setting_names } from '../setti
 import { type Db, db_time, put_setting_value } from './database';
 import { hash_password } from './passwords';
 
+import { order_statuses } from './statuses';
+
+export { order_status, order_statuses } from './statuses';
+
 export const vehicle_types = [
   { id: 2, desc_en: 'Motorbike', desc_zh: '電單車', id_to_filter: '2', is_default: 1 },
   { id: 3, desc_en: 'Van', desc_zh: '客貨車', id_to_filter: '3', is_default: 0 },
@@ -18,32 +22,6 @@ export const payment_types = [
   { id: 2, desc_en: 'Monthly Account', desc_zh: '月結', is_default: 0 },
   { id: 3, desc_en: 'Cheque', desc_zh: '支票', is_default: 0 },
 ] as const;
-
-/**
- * Order statuses. The app reads the second digit as the stage: below 4 the pickup time is an
- * estimate, below 5 the drop-off time; below 350 the order may still be edited or cancelled.
- */
-export const order_statuses = [
-  { id: 300, desc_en: 'Order received', desc_zh: '已接單', is_active: 1 },
-  { id: 320, desc_en: 'Driver assigned', desc_zh: '已派司機', is_active: 1 },
-  { id: 330, desc_en: 'On the way to pickup', desc_zh: '前往取件', is_active: 1 },
-  { id: 340, desc_en: 'Arrived at pickup', desc_zh: '已到達取件地點', is_active: 1 },
-  { id: 350, desc_en: 'Picked up', desc_zh: '已取件', is_active: 1 },
-  { id: 360, desc_en: 'On the way to drop-off', desc_zh: '送貨途中', is_active: 1 },
-  { id: 370, desc_en: 'Delivered', desc_zh: '已送達', is_active: 0 },
-  { id: 900, desc_en: 'Cancelled', desc_zh: '已取消', is_active: 0 },
-] as const;
-
-export const order_status = {
-  received: 300,
-  driver_assigned: 320,
-  to_pickup: 330,
-  at_pickup: 340,
-  picked_up: 350,
-  to_drop_off: 360,
-  delivered: 370,
-  cancelled: 900,
-} as const;
 
 export const drivers = [
   { name: 'Chan Siu Ming', tel: '91234567', vehicle_id: 2, lat: 22.2819, lng: 114.1581 },

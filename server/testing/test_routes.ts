@@ -3,6 +3,7 @@
 
 import type { Context, Hono } from 'hono';
 import { put_setting_value } from '../db/database';
+import { catch_up, dispatch_options } from '../dispatch/dispatcher';
 import type { Service } from '../service';
 import { live_setting_names, parse_setting, type SettingName } from '../settings';
 import { parse_fault } from './faults';
@@ -117,11 +118,25 @@ export function mount_test_routes(app: Hono, service: Service): void {
     return c.json({ ok: true });
   });
 
-  /** Moves the service's clock by offset_ms from the real time (0: the real time again). */
+  /**
+   * Sets the service's clock to offset_ms from the real time (0: the real time again), or moves
+   * it on by advance_ms; the dispatcher then brings the orders up to the new time.
+   */
   app.post('/__test__/clock', async (c) => {
-    const offset = (await json_body(c))?.offset_ms;
-    if (typeof offset !== 'number' || !Number.isFinite(offset)) return bad(c, 'offset_ms must be a number.');
-    service.set_clock_offset(offset);
+    const body = await json_body(c);
+    const offset = body?.offset_ms;
+    const advance = body?.advance_ms;
+    if (advance !== undefined) {
+      if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0) {
+        return bad(c, 'advance_ms must be a number of 0 or more.');
+      }
+      service.set_clock_offset(service.now().getTime() - Date.now() + advance);
+    } else {
+      if (typeof offset !== 'number' || !Number.isFinite(offset))
+        return bad(c, 'offset_ms must be a number.');
+      service.set_clock_offset(offset);
+    }
+    catch_up(service.db, service.now(), dispatch_options(service.db, service.settings));
     return c.json({ ok: true, now: service.now().toISOString() });
   });
 }

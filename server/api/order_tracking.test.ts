@@ -176,8 +176,8 @@ describe('order/detail', () => {
     });
     const records = reply.records as Records;
     expect(records.pl_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-    const placed = Date.parse(`${records.pl_time.replace(' ', 'T')}:00+08:00`);
-    const quoted = Date.parse(`${records.pu_quote_time.replace(' ', 'T')}:00+08:00`);
+    const placed = Date.parse(`${String(records.pl_time).replace(' ', 'T')}:00+08:00`);
+    const quoted = Date.parse(`${String(records.pu_quote_time).replace(' ', 'T')}:00+08:00`);
     expect(quoted - placed).toBeGreaterThanOrEqual((qt - 1) * 60000);
     expect(quoted - placed).toBeLessThanOrEqual((qt + 1) * 60000);
 

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { insert_order, type OrderValues, type SideAddress } from '../db/orders';
 import { address_row, demo_addresses } from '../db/seed';
 import { path_between, point_along } from '../dispatch/dispatcher';
-import { type Pairs, start_test_service, type TestService } from '../testing/test_service';
+import { type Pairs, use_test_service } from '../testing/test_service';
 import { hong_kong_text } from './order_tracking';
 
-let service: TestService;
+const service = use_test_service();
 let session: { public_token: string; private_token: string };
-beforeAll(async () => {
-  service = await start_test_service();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.post_json('__test__/reset', {});
   session = await service.login();
 });
 

@@ -98,7 +98,7 @@ describe('the library script', () => {
     expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     const source = await response.text();
     expect(source).toContain(
-      `const config = ${JSON.stringify({ language: 'zh_HK', base_url: service.url, callback: 'app.after_load' })};`,
+      `})(${JSON.stringify({ language: 'zh_HK', base_url: service.url, callback: 'app.after_load' })});`,
     );
     expect(() => new Script(source)).not.toThrow();
   });
@@ -114,10 +114,10 @@ describe('the library script', () => {
   it('keeps any text a literal', () => {
     const source = library_script(
       { language: 'en', base_url: 'http://h/</script><script>x"', callback: '' },
-      'const config = /* config */ {} /* end config */;',
+      'bundle();\n',
     );
     expect(source).toBe(
-      'const config = {"language":"en","base_url":"http://h/\\u003c/script\\u003e\\u003cscript\\u003ex\\"","callback":""};',
+      '((standin_config) => {\nbundle();\n})({"language":"en","base_url":"http://h/\\u003c/script\\u003e\\u003cscript\\u003ex\\"","callback":""});\n',
     );
   });
 

@@ -1,8 +1,8 @@
 // The stand-ins for the outside map service, at the paths the real one uses below /maps/api/:
 // the library script, reverse geocoding, and the place endpoints the script calls itself.
 
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
 import type { Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { FormError, read_body } from '../api/form';
@@ -17,13 +17,12 @@ import {
   reverse_geocode,
   type StandinLanguage,
 } from './geocode';
+import type { LibraryConfig } from './standin/config';
 
-const script_path = fileURLToPath(new URL('./library_standin.js', import.meta.url));
+const script_entry = fileURLToPath(new URL('./standin/library.ts', import.meta.url));
 
 /** A callback name as the loader takes it: an identifier, or a dotted path of identifiers. */
 export const callback_pattern = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
-
-const config_marker = /\/\* config \*\/[\s\S]*?\/\* end config \*\//;
 
 /** JSON that stays one literal wherever a script holds it. */
 function script_literal(value: unknown): string {
@@ -33,17 +32,32 @@ function script_literal(value: unknown): string {
   );
 }
 
-export interface LibraryConfig {
-  language: StandinLanguage;
-  base_url: string;
-  callback: string;
+let built_library: string | undefined;
+
+/** The stand-in library as one browser script, bundled once per process from its TypeScript. */
+export function library_bundle(): string {
+  if (built_library === undefined) {
+    const result = buildSync({
+      entryPoints: [script_entry],
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2020',
+      charset: 'utf8',
+      legalComments: 'none',
+      write: false,
+      logLevel: 'silent',
+    });
+    const output = result.outputFiles[0];
+    if (!output) throw new Error('The map library stand-in did not build.');
+    built_library = output.text;
+  }
+  return built_library;
 }
 
-/** The library script with its configuration written in. */
-export function library_script(config: LibraryConfig, source = readFileSync(script_path, 'utf8')): string {
-  if (!config_marker.test(source)) throw new Error('library_standin.js lost its config marker');
-  const literal = script_literal(config);
-  return source.replace(config_marker, () => literal);
+/** The library script with its configuration written in, as the bundle's `standin_config`. */
+export function library_script(config: LibraryConfig, bundle = library_bundle()): string {
+  return `((standin_config) => {\n${bundle}})(${script_literal(config)});\n`;
 }
 
 /** The library's language: Chinese for the zh codes, English otherwise. */
@@ -102,6 +116,8 @@ async function geocode(c: Context, service: Service): Promise<Response> {
 }
 
 function mount_map_routes(app: Hono, service: Service): void {
+  // Built now, so that a mistake in it stops the service at start rather than at the first map.
+  const bundle = library_bundle();
   app.use(
     '/maps/*',
     cors({
@@ -119,11 +135,14 @@ function mount_map_routes(app: Hono, service: Service): void {
     }
     const faulted = await stand_in_fault(c, service, 'maps/js');
     if (faulted) return faulted;
-    const script = library_script({
-      language: library_language(c.req.query('language')),
-      base_url: own_base_url(c, service),
-      callback,
-    });
+    const script = library_script(
+      {
+        language: library_language(c.req.query('language')),
+        base_url: own_base_url(c, service),
+        callback,
+      },
+      bundle,
+    );
     return c.body(script, 200, {
       'Content-Type': 'text/javascript; charset=utf-8',
       'Cache-Control': 'no-store',

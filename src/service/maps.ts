@@ -65,7 +65,7 @@ interface MapsLibrary {
 }
 
 function library(): MapsLibrary | undefined {
-  return (globalThis as { google?: { maps?: MapsLibrary } }).google?.maps;
+  return (globalThis as unknown as { google?: { maps?: MapsLibrary } }).google?.maps;
 }
 
 function places_ready(): boolean {

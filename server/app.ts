@@ -23,6 +23,8 @@ import './api/version';
 import './api/user';
 import './api/order';
 import './api/order_tracking';
+import './api/address_book';
+import './api/user_settings';
 import './maps/routes';
 import './dispatch/markers';
 import './testing/dispatch_routes';

@@ -25,6 +25,7 @@ import { catch_up, dispatch_options } from '../dispatch/dispatcher';
 import { district_at } from '../geo/zones';
 import { type ApiContext, optional_text, Refusal, type Reply, register_endpoint, say } from './router';
 import { quote_time_minutes } from './user';
+import { payment_type_code, preferred_type, vehicle_type_code } from './user_settings';
 
 type Texts = Record<Lang, string>;
 
@@ -346,10 +347,15 @@ function order_setting(ctx: ApiContext): Reply {
         ID: String(zone.zone_id),
         desc: zone_title(zone, ctx.lang),
       })),
-      payment_type_ID: options_of(payment_type_rows(ctx.db), ctx.lang, order?.payment_type_id),
+      payment_type_ID: options_of(
+        payment_type_rows(ctx.db),
+        ctx.lang,
+        order?.payment_type_id ?? preferred_type(ctx.db, account.id, payment_type_code),
+      ),
       req_vehicle_type_id: (() => {
         const rows = vehicle_type_rows(ctx.db);
-        return options_of(rows, ctx.lang, order?.req_vehicle_type_id).map((option, i) => ({
+        const preferred = preferred_type(ctx.db, account.id, vehicle_type_code);
+        return options_of(rows, ctx.lang, order?.req_vehicle_type_id ?? preferred).map((option, i) => ({
           ...option,
           id_to_filter: rows[i]!.id_to_filter,
         }));

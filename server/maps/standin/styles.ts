@@ -9,7 +9,7 @@ const css = `
   overflow:hidden;max-height:60vh;overflow-y:auto}
 .pac-container:empty{display:none}
 .pac-item{cursor:default;padding:10px 8px;min-height:24px;line-height:24px;text-align:left;
-  border-top:1px solid #e6e6e6;font-size:13px;color:#70757a;white-space:nowrap;overflow:hidden;
+  border-top:1px solid #e6e6e6;font-size:13px;color:#5f6368;white-space:nowrap;overflow:hidden;
   text-overflow:ellipsis}
 .pac-item:first-child{border-top:0}
 .pac-item:hover{background:#fafafa}

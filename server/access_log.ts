@@ -3,6 +3,15 @@
 
 import { api_path } from './api/router';
 
+/** Text for a log line: control characters (a forged line break) written as escapes, and capped. */
+export function log_text(text: string, max = 100): string {
+  const shown = text.length > max ? `${text.slice(0, max)}…` : text;
+  return shown.replace(/[\p{Cc}\u2028\u2029]/gu, (ch) => {
+    const code = ch.charCodeAt(0);
+    return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`;
+  });
+}
+
 function query_value(query: string, key: string): string {
   for (const pair of query.split('&')) {
     const equals = pair.indexOf('=');
@@ -26,8 +35,8 @@ export function access_log_line(method: string, url: string, status: number, rep
   let route = '';
   if (path.startsWith(api_path)) {
     const query = query_start < 0 ? '' : (url.slice(query_start + 1).split('#')[0] ?? '');
-    route = ` ${query_value(query, 'co')}/${query_value(query, 'me')}`;
+    route = ` ${log_text(query_value(query, 'co'), 40)}/${log_text(query_value(query, 'me'), 40)}`;
   }
   const outcome = reply_status === undefined ? `${status}` : `${status} status ${reply_status}`;
-  return `${method} ${path}${route} ${outcome}\n`;
+  return `${log_text(method, 20)} ${log_text(path, 200)}${route} ${outcome}\n`;
 }

@@ -1,9 +1,12 @@
 import { mkdirSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { access_log_line } from './access_log';
+import { api_path } from './api/router';
+import { content_security_policy } from './security_headers';
 import { start_test_service, use_test_service } from './testing/test_service';
 
 const service = use_test_service({ reset_each_test: false });
@@ -197,8 +200,95 @@ describe('the request log line', () => {
       0,
       'GET /api/ordering_tavolin_v130/index.php / 200 status 0\n',
     ],
+    [
+      // Control characters would forge a line of their own, or drive the terminal.
+      'http://h:1/api/ordering_tavolin_v130/index.php?co=user%0AGET%20/admin%20200&me=x%1B%5B2J',
+      200,
+      0,
+      'GET /api/ordering_tavolin_v130/index.php user\\x0aGET /admin 200/x\\x1b[2J 200 status 0\n',
+    ],
   ])('for %s', (url, status, reply_status, line) => {
     expect(access_log_line('GET', url, status, reply_status)).toBe(line);
+  });
+});
+
+describe('the headers of every reply', () => {
+  it('send the browser build under its policy, without sniffing or referrer', async () => {
+    const page = await fetch(service.url);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    const own = new URL(service.url).origin;
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('script-src')).toEqual(["'self'", own]);
+    expect(directives.get('connect-src')).toEqual(["'self'", own]);
+    for (const name of ['object-src', 'base-uri', 'frame-ancestors']) {
+      expect(directives.get(name)).toEqual(["'none'"]);
+    }
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    for (const response of [page, await fetch(`${service.url}nothing.js`), await api_call()]) {
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    }
+  });
+
+  it('let a page with its own policy keep it', async () => {
+    const response = await fetch(`${service.url}password-reset?token=x`);
+    expect(response.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    );
+  });
+
+  it('add the map library origins where the library needs them', () => {
+    const policy = content_security_policy(
+      { map_origins: ['https://maps.example.com', 'https://*.tiles.example.com'] },
+      'http://localhost:8080/',
+    );
+    expect(policy).toContain(
+      "script-src 'self' http://localhost:8080 https://maps.example.com https://*.tiles.example.com;",
+    );
+    expect(policy).toContain("img-src 'self' http://localhost:8080 data: blob: https://maps.example.com");
+    expect(policy).toContain("connect-src 'self' http://localhost:8080 https://maps.example.com");
+  });
+});
+
+function api_call(): Promise<Response> {
+  return fetch(`${service.url}${api_path.slice(1)}index.php?co=version&me=check`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'version=201604081&platform=3',
+  });
+}
+
+/** Writes raw bytes to the service; resolves with what came back once the service closes. */
+function raw_exchange(url: string, data: string, close_after_ms?: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(url);
+    let received = '';
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(data);
+      if (close_after_ms !== undefined) setTimeout(() => socket.destroy(), close_after_ms);
+    });
+    socket.on('data', (chunk) => {
+      received += chunk;
+    });
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+  });
+}
+
+describe('the request log line, from a running service', () => {
+  it('stays quiet about a client that goes away in the middle of its upload', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const path = `${api_path}index.php?co=version&me=check`;
+    await raw_exchange(
+      service.url,
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+        'Content-Length: 5000\r\n\r\nversion=2016',
+      100,
+    );
+    // The next request is served as usual, and nothing was written about the one that went away.
+    expect(await (await api_call()).json()).toEqual({ status: 1, message: 'OK' });
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('names the method, path, co/me and status, and never a field value', async () => {
@@ -213,6 +303,22 @@ describe('the request log line', () => {
       expect(lines).toEqual(['POST /api/ordering_tavolin_v130/index.php user/client_login 200 status 1\n']);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('slow clients', () => {
+  it('are cut off once their headers take longer than the setting allows', async () => {
+    const slow = await start_test_service({ settings: { headers_timeout_ms: 300, request_timeout_ms: 600 } });
+    try {
+      // Half a request line, then nothing: the service answers 408 and closes the connection.
+      const reply = await raw_exchange(
+        slow.url,
+        'POST /api/ordering_tavolin_v130/index.php HTTP/1.1\r\nHost: 1',
+      );
+      expect(reply).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await slow.close();
     }
   });
 });

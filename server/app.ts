@@ -3,16 +3,26 @@
 
 import type { AddressInfo } from 'node:net';
 import { type ServerType, serve } from '@hono/node-server';
-import { type Context, Hono } from 'hono';
+import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { access_log_line } from './access_log';
+import { access_log_line, log_text } from './access_log';
+import { RequestAborted } from './api/form';
+import { LoginAttempts } from './api/login_attempts';
 import { mount_password_reset_routes } from './api/password_reset';
-import { answer_api_request, api_path, mount_registered_routes, reply_statuses } from './api/router';
+import {
+  answer_api_request,
+  api_path,
+  mount_registered_routes,
+  peer_address,
+  reply_statuses,
+} from './api/router';
 import { answer_signup } from './api/signup';
 import { clear_database, type Db, open_database } from './db/database';
+import { unknown_account_hash } from './db/passwords';
 import { seed_database, store_live_settings } from './db/seed';
 import { seed_demo_orders } from './dispatch/demo_orders';
 import { catch_up, dispatch_options, start_dispatcher } from './dispatch/dispatcher';
+import { security_headers } from './security_headers';
 import type { Service } from './service';
 import { default_settings, type ServerSettings } from './settings';
 import { serve_static_file } from './static_files';
@@ -38,11 +48,6 @@ export interface AppOptions {
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-export function peer_address(c: Context): string | undefined {
-  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress;
-}
-
 export interface CreatedApp {
   app: Hono;
   db: Db;
@@ -63,6 +68,8 @@ export function create_app(options: AppOptions): CreatedApp {
   const db = open_database(settings.db_path);
   if (seed_database(db, settings)) seed_demo_orders(db, settings);
   store_live_settings(db, settings);
+  // Made now rather than at the first unknown login name, whose answer it would slow.
+  unknown_account_hash();
 
   let clock_offset_ms = 0;
   let listening_url = '';
@@ -72,6 +79,7 @@ export function create_app(options: AppOptions): CreatedApp {
     test_mode: settings.test_mode,
     faults: new FaultSwitch(),
     requests: new RequestLog(),
+    login_attempts: new LoginAttempts(),
     now: () => new Date(Date.now() + clock_offset_ms),
     set_clock_offset: (ms) => {
       clock_offset_ms = ms;
@@ -81,6 +89,7 @@ export function create_app(options: AppOptions): CreatedApp {
     reset: () => {
       service.faults.reset();
       service.requests.clear();
+      service.login_attempts.reset();
       clock_offset_ms = 0;
       clear_database(db);
       if (seed_database(db, settings)) seed_demo_orders(db, settings);
@@ -90,6 +99,11 @@ export function create_app(options: AppOptions): CreatedApp {
   const dispatcher = start_dispatcher(() => catch_up(db, service.now(), dispatch_options(db, settings)));
 
   const app = new Hono();
+
+  app.use(
+    '*',
+    security_headers(settings, () => service.base_url()),
+  );
 
   if (!settings.test_mode) {
     app.use('*', async (c, next) => {
@@ -128,8 +142,14 @@ export function create_app(options: AppOptions): CreatedApp {
   );
 
   app.onError((error, c) => {
-    console.error(`${c.req.method} ${new URL(c.req.url).pathname} failed:`, error.stack ?? error.message);
-    if (new URL(c.req.url).pathname.startsWith(api_path)) {
+    const path = new URL(c.req.url).pathname;
+    // A client that went away mid-upload is no fault of the service: nobody is there to answer.
+    if (error instanceof RequestAborted) return c.text('', 400);
+    console.error(
+      `${log_text(c.req.method, 20)} ${log_text(path, 200)} failed:`,
+      error.stack ?? error.message,
+    );
+    if (path.startsWith(api_path)) {
       return c.json({ status: 0, message: 'Something went wrong. Please try again.' });
     }
     return c.text('Something went wrong.', 500);
@@ -170,7 +190,20 @@ export async function start_server(options: StartOptions): Promise<RunningServer
     settings: { ...options.settings, port: options.port, host },
   });
   const server: ServerType = await new Promise((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: options.port, hostname: host }, () => resolve(s));
+    const s = serve(
+      {
+        fetch: app.fetch,
+        port: options.port,
+        hostname: host,
+        // A slow client may not hold a connection for Node's default five minutes.
+        serverOptions: {
+          headersTimeout: service.settings.headers_timeout_ms,
+          requestTimeout: service.settings.request_timeout_ms,
+          connectionsCheckingInterval: 1000,
+        },
+      },
+      () => resolve(s),
+    );
     s.once('error', reject);
   });
   const port = (server.address() as AddressInfo).port;

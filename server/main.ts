@@ -11,16 +11,17 @@ import { read_settings, type ServerSettings } from './settings';
  * The lines naming the demo logins. The seed runs on an empty database only, so a database seeded
  * with other demo settings may not know a login; its line says so rather than offer one that fails.
  */
-export function demo_login_lines(db: Db, settings: ServerSettings): string[] {
+export async function demo_login_lines(db: Db, settings: ServerSettings): Promise<string[]> {
   const language_names = { en: 'English', ch: 'Chinese' } as const;
-  return demo_accounts(settings).map((account) => {
+  const lines = demo_accounts(settings).map(async (account) => {
     const line = `Demo login (${language_names[account.lang]}): ${account.login_name} / ${account.password}`;
     const row = db
       .prepare('SELECT password_hash FROM accounts WHERE login_name = ?')
       .get(account.login_name) as { password_hash: string } | undefined;
-    if (row && verify_password(account.password, row.password_hash)) return line;
+    if (row && (await verify_password(account.password, row.password_hash))) return line;
     return `${line} (not valid in ${settings.db_path}, which was seeded with other settings; use a new DB_PATH for a fresh start)`;
   });
+  return Promise.all(lines);
 }
 
 /** Starts the service, prints its address and the demo logins, and stops it on Ctrl+C. */
@@ -35,7 +36,7 @@ export async function run_service(settings: ServerSettings): Promise<RunningServ
   });
   console.log('');
   console.log(`Development courier service: ${server.url}${settings.test_mode ? ' (test mode)' : ''}`);
-  for (const line of demo_login_lines(server.service.db, settings)) console.log(line);
+  for (const line of await demo_login_lines(server.service.db, settings)) console.log(line);
   console.log('Stop with Ctrl+C.');
   const stop = () => {
     server.close().then(() => process.exit(0));

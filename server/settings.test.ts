@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { read_settings } from './settings';
+import { parse_setting, read_settings } from './settings';
 
 describe('read_settings', () => {
   it.each([
@@ -9,5 +9,24 @@ describe('read_settings', () => {
     ['', ''],
   ])('takes the public address %j as %j, so the addresses built on it hold', (text, expected) => {
     expect(read_settings({ PUBLIC_URL: text }).public_url).toBe(expected);
+  });
+});
+
+describe('MAP_ORIGINS', () => {
+  it('takes a list of origins', () => {
+    expect(
+      read_settings({ MAP_ORIGINS: 'https://maps.example.com, https://*.tiles.example.com:8443' })
+        .map_origins,
+    ).toEqual(['https://maps.example.com', 'https://*.tiles.example.com:8443']);
+  });
+
+  it.each([
+    "https://maps.example.com; script-src 'unsafe-inline'",
+    "'unsafe-eval'",
+    'maps.example.com',
+    'javascript:alert(1)',
+    'https://maps.example.com/path',
+  ])('refuses %j, which would bend the page policy', (text) => {
+    expect(() => parse_setting('MAP_ORIGINS', text)).toThrow(/MAP_ORIGINS/);
   });
 });

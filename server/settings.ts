@@ -34,6 +34,20 @@ export interface ServerSettings {
   password_reset_valid_min: number;
   /** Minutes an open order spends in each stage before the dispatcher moves it on; 0: orders stay put. */
   dispatch_step_min: number;
+  /** Origins the browser build's map library loads from and talks to, beside the service itself. */
+  map_origins: string[];
+  /** Failed logins allowed per login name, and per client address, within the window below. */
+  login_failures_per_name: number;
+  login_failures_per_address: number;
+  login_failure_window_s: number;
+  /** A session ends after this many minutes without a signed call, and this many after its login. */
+  session_idle_min: number;
+  session_max_age_min: number;
+  /** Sessions kept per account; a new login ends the oldest beyond it. */
+  sessions_per_account: number;
+  /** How long a client may take to send a request's headers, and the whole request, in ms. */
+  headers_timeout_ms: number;
+  request_timeout_ms: number;
 }
 
 export const default_settings: ServerSettings = {
@@ -58,6 +72,15 @@ export const default_settings: ServerSettings = {
   quote_time_base_min: 15,
   password_reset_valid_min: 60,
   dispatch_step_min: 2,
+  map_origins: [],
+  login_failures_per_name: 5,
+  login_failures_per_address: 20,
+  login_failure_window_s: 900,
+  session_idle_min: 7 * 24 * 60,
+  session_max_age_min: 30 * 24 * 60,
+  sessions_per_account: 10,
+  headers_timeout_ms: 10000,
+  request_timeout_ms: 30000,
 };
 
 /** Environment variable → setting. The same names are accepted by the test switch `set`. */
@@ -83,6 +106,15 @@ export const setting_names = {
   QUOTE_TIME_BASE_MIN: 'quote_time_base_min',
   PASSWORD_RESET_VALID_MIN: 'password_reset_valid_min',
   DISPATCH_STEP_MIN: 'dispatch_step_min',
+  MAP_ORIGINS: 'map_origins',
+  LOGIN_FAILURES_PER_NAME: 'login_failures_per_name',
+  LOGIN_FAILURES_PER_ADDRESS: 'login_failures_per_address',
+  LOGIN_FAILURE_WINDOW_S: 'login_failure_window_s',
+  SESSION_IDLE_MIN: 'session_idle_min',
+  SESSION_MAX_AGE_MIN: 'session_max_age_min',
+  SESSIONS_PER_ACCOUNT: 'sessions_per_account',
+  HEADERS_TIMEOUT_MS: 'headers_timeout_ms',
+  REQUEST_TIMEOUT_MS: 'request_timeout_ms',
 } as const satisfies Record<string, keyof ServerSettings>;
 
 export type SettingName = keyof typeof setting_names;
@@ -101,6 +133,8 @@ export const live_setting_names = [
 
 export type LiveSettingName = (typeof live_setting_names)[number];
 
+const source_pattern = /^https?:\/\/(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:\d{1,5})?$/;
+
 /**
  * Converts a setting's text to its type; throws on a value that does not fit, so a typo in
  * the environment stops the start instead of running with a surprise.
@@ -117,10 +151,15 @@ export function parse_setting(name: SettingName, text: string): ServerSettings[k
   }
   if (typeof current === 'boolean') return text === '1' || text.toLowerCase() === 'true';
   if (Array.isArray(current)) {
-    return text
+    const origins = text
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== '' && origin !== '*');
+    // These go into a policy header: a stray ";" or quote would add directives of its own.
+    if (name === 'MAP_ORIGINS' && !origins.every((origin) => source_pattern.test(origin))) {
+      throw new Error('Setting MAP_ORIGINS must list origins such as https://maps.example.com.');
+    }
+    return origins;
   }
   // Addresses are built by appending paths to it ("maps/api/js").
   if (name === 'PUBLIC_URL' && text !== '' && !text.endsWith('/')) return `${text}/`;

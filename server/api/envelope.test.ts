@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { app_envelope, use_test_service } from '../testing/test_service';
-import { envelope_hash } from './envelope';
+import { envelope_hash, verify_envelope } from './envelope';
 
 const service = use_test_service({ settings: { timestamp_window_s: 300 }, reset_each_test: false });
 
@@ -60,6 +60,89 @@ describe('the signed envelope', () => {
     expect(second.private_token).not.toBe(first.private_token);
     expect(await quote_time(service.envelope(first))).toMatchObject({ status: 1 });
     expect(await quote_time(service.envelope(second))).toMatchObject({ status: 1 });
+  });
+});
+
+describe('the app version on signed calls', () => {
+  afterEach(() => service.post_json('__test__/reset', {}));
+
+  it('sends an app older than the minimum to its update address, as the version check does', async () => {
+    const session = await service.login();
+    await service.post_json('__test__/set', { setting: 'MIN_APP_VERSION', value: '201605010' });
+    expect(await quote_time(service.envelope(session))).toEqual({
+      status: 91,
+      message: 'A new version of the app is available. Please update to continue.',
+      update_url: service.url,
+    });
+  });
+
+  it.each([
+    ['an unknown platform', '9', 'Unknown platform.'],
+    ["a name on Object's prototype", 'toString', 'Unknown platform.'],
+    ['the prototype itself', '__proto__', 'Unknown platform.'],
+    ['no platform', '', 'Missing platform.'],
+  ])('refuses %s quietly', async (_, platform, message) => {
+    const errors = vi.spyOn(console, 'error');
+    const session = await service.login();
+    const reply = await quote_time(replace(service.envelope(session), 'platform', platform));
+    expect(reply).toEqual({ status: 0, message });
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('session lifetime', () => {
+  const day_ms = 24 * 3600 * 1000;
+  afterEach(() => service.post_json('__test__/reset', {}));
+
+  /** Moves the service's clock and signs a call at the moved time. */
+  async function call_at(session: { public_token: string; private_token: string }, offset_ms: number) {
+    await service.post_json('__test__/clock', { offset_ms });
+    return quote_time(service.envelope(session, Math.round((Date.now() + offset_ms) / 1000)));
+  }
+
+  const has_session = (public_token: string) =>
+    service.server.service.db.prepare('SELECT 1 FROM sessions WHERE public_token = ?').get(public_token) !==
+    undefined;
+
+  it('ends a session left unused for a week, and removes it', async () => {
+    const session = await service.login();
+    expect(await call_at(session, 6 * day_ms)).toMatchObject({ status: 1 });
+    expect(await call_at(session, 12 * day_ms)).toMatchObject({ status: 1 });
+    expect(await call_at(session, 19 * day_ms + 60000)).toEqual({
+      status: 92,
+      message: 'Your session has expired. Please log in again.',
+    });
+    expect(has_session(session.public_token)).toBe(false);
+  });
+
+  it('ends a session thirty days after its login however often it is used', async () => {
+    const session = await service.login();
+    for (const day of [6, 12, 18, 24, 29])
+      expect(await call_at(session, day * day_ms)).toMatchObject({ status: 1 });
+    expect(await call_at(session, 30 * day_ms + 60000)).toMatchObject({ status: 92 });
+  });
+
+  it('keeps ten sessions per account: a new login ends the oldest', async () => {
+    const sessions = [];
+    for (let i = 0; i < 11; i++) sessions.push(await service.login());
+    expect(await quote_time(service.envelope(sessions[0]!))).toMatchObject({ status: 92 });
+    for (const session of sessions.slice(1)) {
+      expect(await quote_time(service.envelope(session))).toMatchObject({ status: 1 });
+    }
+    // The other account's sessions are not counted against this one.
+    const other = await service.login('demo_ch', 'demo1234');
+    expect(await quote_time(service.envelope(other))).toMatchObject({ status: 1 });
+    expect(await quote_time(service.envelope(sessions[1]!))).toMatchObject({ status: 1 });
+  });
+
+  it('refuses, rather than accepts, when the clock or the window is not a number', async () => {
+    const session = await service.login();
+    const fields = Object.fromEntries(service.envelope(session));
+    const { db } = service.server.service;
+    const limits = { window_s: 300, idle_s: 3600, max_age_s: 7200 };
+    expect(verify_envelope(db, fields, new Date(), limits).ok).toBe(true);
+    expect(verify_envelope(db, fields, new Date(Number.NaN), limits).ok).toBe(false);
+    expect(verify_envelope(db, fields, new Date(), { ...limits, window_s: Number.NaN }).ok).toBe(false);
   });
 });
 

@@ -1,8 +1,9 @@
 // The signed envelope: `timestamp`, `hash` (SHA-1 of the time stamp's digits followed by the
-// private token) and `public_token`. A request that fails any check is answered with status 92.
+// private token) and `public_token`. A request that fails any check is answered with status 92, as
+// is one whose session has ended (idle too long, or too old): an ended session is removed.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database';
+import { type Db, db_time } from '../db/database';
 import type { AccountRow, Lang, SessionRow } from '../db/schema';
 
 export interface EnvelopeReply {
@@ -29,11 +30,27 @@ function same_text(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+export interface EnvelopeLimits {
+  /** How far the time stamp may be from the service's clock, in seconds. */
+  window_s: number;
+  /** A session ends this long after its last signed call, and this long after its login. */
+  idle_s: number;
+  max_age_s: number;
+}
+
+/** How often a session's last use is written: not on every quote-time poll. */
+const last_used_step_ms = 60000;
+
+/** Within the limit: a finite difference no larger than it (NaN fails, unlike a plain `>`). */
+function within(difference_s: number, limit_s: number): boolean {
+  return Number.isFinite(difference_s) && Math.abs(difference_s) <= limit_s;
+}
+
 export function verify_envelope(
   db: Db,
   fields: Record<string, unknown>,
   now: Date,
-  window_s: number,
+  limits: EnvelopeLimits,
 ): EnvelopeCheck {
   const refuse = (lang: Lang): EnvelopeCheck => ({
     ok: false,
@@ -52,6 +69,19 @@ export function verify_envelope(
   if (typeof timestamp !== 'string' || !/^\d{1,12}$/.test(timestamp)) return refuse(account.lang);
   if (typeof hash !== 'string') return refuse(account.lang);
   if (!same_text(hash, envelope_hash(timestamp, session.private_token))) return refuse(account.lang);
-  if (Math.abs(Number(timestamp) - now.getTime() / 1000) > window_s) return refuse(account.lang);
+  const now_ms = now.getTime();
+  if (!within(Number(timestamp) - now_ms / 1000, limits.window_s)) return refuse(account.lang);
+  const created_ms = Date.parse(session.created_at);
+  const last_used_ms = session.last_used_at === '' ? created_ms : Date.parse(session.last_used_at);
+  // Written so that an unreadable date (NaN) ends the session rather than keeping it forever.
+  if (
+    !((now_ms - created_ms) / 1000 <= limits.max_age_s && (now_ms - last_used_ms) / 1000 <= limits.idle_s)
+  ) {
+    db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
+    return refuse(account.lang);
+  }
+  if (!(now_ms - last_used_ms < last_used_step_ms)) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(db_time(now), session.id);
+  }
   return { ok: true, account, session };
 }

@@ -9,6 +9,11 @@ export class FormError extends Error {
   override name = 'FormError';
 }
 
+/** The client went away before its body arrived: expected now and then, and nobody to answer. */
+export class RequestAborted extends Error {
+  override name = 'RequestAborted';
+}
+
 const too_large = 'Request too large.';
 const malformed = 'Malformed request.';
 
@@ -22,7 +27,13 @@ export async function read_body(c: Context, limit: number): Promise<string> {
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch {
+      throw new RequestAborted('The client closed the connection before its request arrived.');
+    }
+    const { done, value } = chunk;
     if (done) break;
     size += value.byteLength;
     if (size > limit) {

@@ -121,7 +121,7 @@ export function mount_password_reset_routes(app: Hono, service: Service): void {
       return page(lang, form(lang, token, texts[lang].bad_password), 400);
     }
     if (password !== password_again) return page(lang, form(lang, token, texts[lang].mismatch), 400);
-    const hash = hash_password(password);
+    const hash = await hash_password(password);
     const now = db_time(service.now());
     service.db.transaction(() => {
       service.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, found.account.id);

@@ -1,6 +1,6 @@
 // The API's one address, POST {api_path}index.php?co=&me=, and the endpoints registered on it.
 // A request goes: body (size-capped) → form fields → test log and fault switch → endpoint →
-// envelope check when signed → handler. Every outcome is HTTP 200 with a JSON reply carrying
+// app version and envelope check when signed → handler. Every outcome is HTTP 200 with a JSON reply carrying
 // `status`; bad input is status 0 with a message, never an HTTP error or a stack trace.
 
 import type { Context, Hono } from 'hono';
@@ -34,6 +34,8 @@ export interface ApiContext {
   /** The signed-in account (signed endpoints only, after the envelope check). */
   account?: AccountRow;
   session?: SessionRow;
+  /** The peer's network address ('' when unknown). */
+  client_address: string;
   /** The account's language, or English when nobody is signed in. */
   lang: Lang;
   db: Db;
@@ -110,6 +112,46 @@ export function required_text(
   return value;
 }
 
+/** The address of the request's peer, as the socket has it. */
+export function peer_address(c: Context): string | undefined {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress;
+}
+
+// A Map: a platform such as "toString" must not find something on Object's prototype.
+const update_url_settings = new Map<string, LiveSettingName>([
+  ['1', 'UPDATE_URL_ANDROID'],
+  ['2', 'UPDATE_URL_IOS'],
+  ['3', 'UPDATE_URL_WEB'],
+]);
+
+/**
+ * The app's `version` and `platform` as version/check judges them: a refusal (status 0), the
+ * forced update (status 91 with the platform's update address), or undefined when the app may run.
+ */
+export function app_version_reply(ctx: ApiContext): Reply | undefined {
+  let version: string;
+  let platform: string;
+  try {
+    version = required_text(ctx, 'version', { non_empty: true });
+    platform = required_text(ctx, 'platform', { non_empty: true });
+  } catch (error) {
+    if (error instanceof Refusal) return { status: 0, message: error.message };
+    throw error;
+  }
+  if (!/^\d{1,15}$/.test(version)) return { status: 0, message: say(ctx, 'Invalid version.', '版本無效。') };
+  const setting = update_url_settings.get(platform);
+  if (!setting) return { status: 0, message: say(ctx, 'Unknown platform.', '不明的平台。') };
+  if (Number(version) < Number(ctx.setting('MIN_APP_VERSION'))) {
+    return {
+      status: 91,
+      message: 'A new version of the app is available. Please update to continue.',
+      update_url: ctx.setting(setting) || ctx.service.base_url(),
+    };
+  }
+  return undefined;
+}
+
 function live_setting(service: Service, name: LiveSettingName): string {
   const stored = get_setting_value(service.db, name);
   if (stored !== undefined) return stored;
@@ -122,12 +164,14 @@ export function create_api_context(
   me: string,
   fields: Record<string, unknown>,
   pairs: ReadonlyArray<readonly [string, string]>,
+  client_address = '',
 ): ApiContext {
   return {
     co,
     me,
     fields,
     pairs,
+    client_address,
     lang: 'en',
     db: service.db,
     settings: service.settings,
@@ -198,10 +242,16 @@ export async function answer_api_request(c: Context, service: Service): Promise<
   const { fields, pairs } = received;
   const endpoint = endpoints.get(fault_key(co, me));
   if (!co || !me || !endpoint) return reply_json(c, { status: 0, message: 'Unknown request.' });
-  const ctx = create_api_context(service, co, me, fields, pairs);
+  const ctx = create_api_context(service, co, me, fields, pairs, peer_address(c) ?? '');
   if (endpoint.signed) {
-    const window_s = Number(ctx.setting('TIMESTAMP_WINDOW_S'));
-    const checked = verify_envelope(service.db, fields, ctx.now(), window_s);
+    // An app too old to run is told so on every call, not only by the check at login.
+    const version_reply = app_version_reply(ctx);
+    if (version_reply) return reply_json(c, version_reply);
+    const checked = verify_envelope(service.db, fields, ctx.now(), {
+      window_s: Number(ctx.setting('TIMESTAMP_WINDOW_S')),
+      idle_s: service.settings.session_idle_min * 60,
+      max_age_s: service.settings.session_max_age_min * 60,
+    });
     if (!checked.ok) return reply_json(c, checked.reply);
     ctx.account = checked.account;
     ctx.session = checked.session;

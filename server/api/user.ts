@@ -2,18 +2,44 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import { db_time } from '../db/database';
-import { verify_password } from '../db/passwords';
+import { unknown_account_hash, verify_password } from '../db/passwords';
 import type { AccountRow } from '../db/schema';
 import { order_status } from '../db/seed';
 import { is_email } from './email';
-import { optional_text, Refusal, register_endpoint, required_text, say } from './router';
+import { type ApiContext, optional_text, Refusal, register_endpoint, required_text, say } from './router';
 
 export const wrong_login_message = {
   en: 'Incorrect user name or password.',
   ch: '用戶名稱或密碼不正確。',
 } as const;
 
-register_endpoint('user', 'client_login', { signed: false }, (ctx) => {
+export const too_many_failures_message = {
+  en: (minutes: number) =>
+    `Too many failed logins. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  ch: (minutes: number) => `登入失敗次數過多，請於 ${minutes} 分鐘後再試。`,
+} as const;
+
+/** Ends the sessions past their age, and the account's oldest beyond its cap. */
+function prune_sessions(ctx: ApiContext, account_id: number): void {
+  const now = ctx.now().getTime();
+  const { session_idle_min, session_max_age_min, sessions_per_account } = ctx.settings;
+  const idle_before = db_time(new Date(now - session_idle_min * 60000));
+  const created_before = db_time(new Date(now - session_max_age_min * 60000));
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE created_at < ?
+        OR (CASE last_used_at WHEN '' THEN created_at ELSE last_used_at END) < ?`,
+    )
+    .run(created_before, idle_before);
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE account_id = ? AND id NOT IN
+        (SELECT id FROM sessions WHERE account_id = ? ORDER BY id DESC LIMIT ?)`,
+    )
+    .run(account_id, account_id, sessions_per_account);
+}
+
+register_endpoint('user', 'client_login', { signed: false }, async (ctx) => {
   // Any envelope that comes along is a stale one from an earlier sign-in: ignored.
   const login_id = required_text(ctx, 'login_id', { max: 255 });
   const login_pw = required_text(ctx, 'login_pw', { max: 255 });
@@ -22,18 +48,42 @@ register_endpoint('user', 'client_login', { signed: false }, (ctx) => {
   const account = ctx.db.prepare('SELECT * FROM accounts WHERE login_name = ?').get(login_id) as
     | AccountRow
     | undefined;
-  if (!account || !verify_password(login_pw, account.password_hash)) {
-    return { status: 0, message: wrong_login_message[account?.lang ?? 'en'] };
+  const lang = account?.lang ?? 'en';
+
+  const attempts = ctx.service.login_attempts;
+  const { login_failures_per_name, login_failures_per_address, login_failure_window_s } = ctx.settings;
+  const window_ms = login_failure_window_s * 1000;
+  const name_key = `name:${login_id}`;
+  const address_key = `address:${ctx.client_address}`;
+  const now_ms = ctx.now().getTime();
+  const wait_ms = Math.max(
+    attempts.wait_ms(name_key, login_failures_per_name, window_ms, now_ms),
+    attempts.wait_ms(address_key, login_failures_per_address, window_ms, now_ms),
+  );
+  if (wait_ms > 0) {
+    return { status: 0, message: too_many_failures_message[lang](Math.ceil(wait_ms / 60000)) };
   }
+  attempts.count(name_key, window_ms, now_ms);
+  attempts.count(address_key, window_ms, now_ms);
+  // An unknown name costs a hash too, so the answer's timing does not tell which names exist.
+  const matches = await verify_password(login_pw, account?.password_hash ?? unknown_account_hash());
+  if (!account || !matches) return { status: 0, message: wrong_login_message[lang] };
+  attempts.clear(name_key);
+  attempts.forgive(address_key);
+
   const public_token = randomBytes(24).toString('hex');
   const private_token = randomBytes(32).toString('hex');
   const platform = optional_text(ctx, 'platform') ?? '';
-  ctx.db
-    .prepare(
-      `INSERT INTO sessions (public_token, private_token, account_id, push_id, platform, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(public_token, private_token, account.id, push_id, platform.slice(0, 8), db_time(ctx.now()));
+  const now = db_time(ctx.now());
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO sessions (public_token, private_token, account_id, push_id, platform, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(public_token, private_token, account.id, push_id, platform.slice(0, 8), now);
+    prune_sessions(ctx, account.id);
+  })();
   const records: Record<string, unknown> = {
     public_token,
     private_token,

@@ -27,7 +27,9 @@ export const schema_statements: readonly string[] = [
     account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
     push_id TEXT NOT NULL DEFAULT '',
     platform TEXT NOT NULL DEFAULT '',
-    created_at TEXT NOT NULL
+    created_at TEXT NOT NULL,
+    -- the last signed call; '' until the first
+    last_used_at TEXT NOT NULL DEFAULT ''
   )`,
   'CREATE INDEX IF NOT EXISTS sessions_account ON sessions (account_id)',
   `CREATE TABLE IF NOT EXISTS password_resets (
@@ -235,9 +237,20 @@ export const tables_children_first: readonly string[] = [
   'settings',
 ];
 
+/** Columns that came after their table: a database file made before them gets them added. */
+const added_columns: ReadonlyArray<{ table: string; column: string; definition: string }> = [
+  { table: 'sessions', column: 'last_used_at', definition: "TEXT NOT NULL DEFAULT ''" },
+];
+
 export function create_schema(db: Database.Database): void {
   db.transaction(() => {
     for (const statement of schema_statements) db.prepare(statement).run();
+    for (const { table, column, definition } of added_columns) {
+      const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+      if (!columns.some((c) => c.name === column)) {
+        db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).run();
+      }
+    }
   })();
 }
 
@@ -266,4 +279,5 @@ export interface SessionRow {
   push_id: string;
   platform: string;
   created_at: string;
+  last_used_at: string;
 }

@@ -5,7 +5,7 @@ import { places } from '../geo/gazetteer';
 import { districts } from '../geo/zones';
 import { live_setting_names, type ServerSettings, setting_names } from '../settings';
 import { type Db, db_time, put_setting_value } from './database';
-import { hash_password } from './passwords';
+import { hash_password_sync } from './passwords';
 
 import { order_statuses } from './statuses';
 
@@ -193,7 +193,10 @@ export function seed_database(db: Db, settings: ServerSettings, now = new Date()
   if (count > 0) return false;
   const at = db_time(now);
   // Hash outside the transaction: scrypt is slow on purpose.
-  const accounts = demo_accounts(settings).map((a) => ({ ...a, password_hash: hash_password(a.password) }));
+  const accounts = demo_accounts(settings).map((a) => ({
+    ...a,
+    password_hash: hash_password_sync(a.password),
+  }));
   db.transaction(() => {
     const vehicle = db.prepare(
       'INSERT INTO vehicle_types (id, desc_en, desc_zh, id_to_filter, is_default, sort_order) VALUES (?, ?, ?, ?, ?, ?)',

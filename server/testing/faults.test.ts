@@ -1,5 +1,7 @@
+import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { create_app } from '../app';
+import { hidden_value, RequestLog } from './faults';
 import { app_envelope, start_test_service, use_test_service } from './test_service';
 
 const service = use_test_service();
@@ -117,5 +119,96 @@ describe('the test switches', () => {
     } finally {
       close();
     }
+  });
+});
+
+/** A request with headers exactly as given (fetch would set Host and may refuse to change it). */
+function raw_request(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(service.url);
+    const req = request({ host: url.hostname, port: url.port, path, method, headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk) => {
+        text += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('the test switches and a web page', () => {
+  const own_host = () => new URL(service.url).host;
+  const json = { 'content-type': 'application/json' };
+
+  it.each([
+    [
+      'a name that is not loopback (a rebound page)',
+      () => ({ ...json, host: `evil.example:${new URL(service.url).port}` }),
+      403,
+    ],
+    ['a page of another origin', () => ({ ...json, host: own_host(), origin: 'https://evil.example' }), 403],
+    ['an opaque origin', () => ({ ...json, host: own_host(), origin: 'null' }), 403],
+    ['a plain form', () => ({ host: own_host(), 'content-type': 'application/x-www-form-urlencoded' }), 415],
+    [
+      'text, as a no-preflight fetch sends it',
+      () => ({ host: own_host(), 'content-type': 'text/plain' }),
+      415,
+    ],
+  ])('refuse %s, and change nothing', async (_, headers, status) => {
+    const session = await service.login();
+    const reply = await raw_request('POST', '/__test__/reset', headers(), '{}');
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body)).toEqual({ error: expect.any(String) });
+    const still = await service.api('user', 'quote_time', [...service.envelope(session), ['mode', '0']]);
+    expect(still).toMatchObject({ status: 1 });
+  });
+
+  it('refuse to show the request log to a rebound page', async () => {
+    const reply = await raw_request('GET', '/__test__/requests?co=user', { host: 'evil.example' });
+    expect(reply.status).toBe(403);
+  });
+
+  it('answer the service’s own origin and the localhost name', async () => {
+    const port = new URL(service.url).port;
+    for (const headers of [
+      { ...json, host: own_host(), origin: `http://${own_host()}` },
+      { ...json, host: `localhost:${port}` },
+    ]) {
+      expect((await raw_request('POST', '/__test__/reset', headers, '{}')).status).toBe(200);
+    }
+  });
+
+  it('refuse to move the clock further than ten years', async () => {
+    const ten_years_ms = 10 * 366 * 24 * 3600 * 1000;
+    expect((await service.post_json('__test__/clock', { offset_ms: -ten_years_ms })).status).toBe(200);
+    for (const offset_ms of [ten_years_ms + 1, 1e300]) {
+      expect((await service.post_json('__test__/clock', { offset_ms })).status).toBe(400);
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('keeps passwords out', async () => {
+    await service.login('demo', 'demo1234');
+    const log = (await (
+      await fetch(`${service.url}__test__/requests?co=user&me=client_login`)
+    ).json()) as Array<Array<[string, string]>>;
+    expect(log).toEqual([
+      [...app_envelope, ['login_id', 'demo'], ['login_pw', hidden_value], ['push_id', '']],
+    ]);
+    expect(JSON.stringify(log)).not.toContain('demo1234');
+  });
+
+  it('keeps only the newest requests', () => {
+    const log = new RequestLog(3);
+    for (let i = 0; i < 5; i++) log.record('user', 'quote_time', [['n', String(i)]]);
+    expect(log.list('user')).toEqual([[['n', '2']], [['n', '3']], [['n', '4']]]);
   });
 });

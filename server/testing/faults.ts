@@ -133,12 +133,26 @@ export async function apply_fault(c: Context, faults: FaultSwitch, key: string):
   return c.json(reply);
 }
 
-/** Every request's fields, as received, by key. Test mode only; kept in memory, never printed. */
+/** Fields whose values the log keeps out: what was sent under them is no test's business. */
+const secret_fields = new Set(['login_pw', 'password', 'password_again']);
+export const hidden_value = '(hidden)';
+
+/**
+ * Every request's fields, as received, by key, passwords hidden. Test mode only; kept in memory,
+ * never printed; the newest `limit` requests only.
+ */
 export class RequestLog {
   private readonly entries: Array<{ co: string; me: string; pairs: Array<[string, string]> }> = [];
 
+  constructor(private readonly limit = 1000) {}
+
   record(co: string, me: string, pairs: Array<[string, string]>): void {
-    this.entries.push({ co, me, pairs });
+    const kept = pairs.map(([name, value]): [string, string] => [
+      name,
+      secret_fields.has(name) && value !== '' ? hidden_value : value,
+    ]);
+    this.entries.push({ co, me, pairs: kept });
+    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
   }
 
   /** The requests to co (and me, when given), oldest first. */

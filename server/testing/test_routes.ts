@@ -1,5 +1,7 @@
 // The test switches under /__test__/: only mounted in test mode, and only answered for requests
-// from this machine. JSON in and out; mistakes are HTTP 400 with {error}.
+// from this machine, addressed to a loopback name (a page that rebinds its own name to this
+// machine is refused) and not from a page of another origin. JSON in and out (a POST must say
+// application/json, which no plain web form can send); mistakes are HTTP 400 with {error}.
 
 import type { Context, Hono } from 'hono';
 import { put_setting_value } from '../db/database';
@@ -21,9 +23,35 @@ async function json_body(c: Context): Promise<Record<string, unknown> | undefine
 
 const bad = (c: Context, error: string) => c.json({ error }, 400);
 
+const loopback_names = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The Host header's name when it is a loopback one, else undefined. */
+function loopback_host(c: Context): string | undefined {
+  const host = c.req.header('host') ?? '';
+  try {
+    const url = new URL(`http://${host}`);
+    return loopback_names.has(url.hostname) && url.host === host.toLowerCase() ? host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Most a test clock may be moved from the real time: ten years. */
+export const max_clock_offset_ms = 10 * 366 * 24 * 3600 * 1000;
+
 export function mount_test_routes(app: Hono, service: Service): void {
   app.use('/__test__/*', async (c, next) => {
     if (!service.test_switches_for(c)) return c.text('Not found.', 404);
+    const host = loopback_host(c);
+    if (!host) return c.json({ error: 'The test switches answer a loopback address only.' }, 403);
+    const origin = c.req.header('origin');
+    if (origin !== undefined && origin !== `http://${host}`) {
+      return c.json({ error: 'The test switches do not answer other origins.' }, 403);
+    }
+    if (c.req.method === 'POST') {
+      const type = (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase();
+      if (type !== 'application/json') return c.json({ error: 'Send application/json.' }, 415);
+    }
     await next();
   });
 
@@ -126,16 +154,22 @@ export function mount_test_routes(app: Hono, service: Service): void {
     const body = await json_body(c);
     const offset = body?.offset_ms;
     const advance = body?.advance_ms;
+    let next_offset: number;
     if (advance !== undefined) {
       if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0) {
         return bad(c, 'advance_ms must be a number of 0 or more.');
       }
-      service.set_clock_offset(service.now().getTime() - Date.now() + advance);
+      next_offset = service.now().getTime() - Date.now() + advance;
     } else {
       if (typeof offset !== 'number' || !Number.isFinite(offset))
         return bad(c, 'offset_ms must be a number.');
-      service.set_clock_offset(offset);
+      next_offset = offset;
     }
+    // A clock beyond any real date would make every time check meaningless.
+    if (Math.abs(next_offset) > max_clock_offset_ms) {
+      return bad(c, 'The clock may be moved at most ten years either way.');
+    }
+    service.set_clock_offset(next_offset);
     catch_up(service.db, service.now(), dispatch_options(service.db, service.settings));
     return c.json({ ok: true, now: service.now().toISOString() });
   });

@@ -1,0 +1,114 @@
+import { scryptSync } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as passwords from '../db/passwords';
+import { app_envelope, start_test_service, type TestService } from '../testing/test_service';
+
+// Every check goes through a spy, so a test can see which hash a login was checked against.
+vi.mock('../db/passwords', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../db/passwords')>();
+  return { ...original, verify_password: vi.fn(original.verify_password) };
+});
+
+let service: TestService;
+beforeAll(async () => {
+  service = await start_test_service();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.post_json('__test__/reset', {});
+  vi.mocked(passwords.verify_password).mockClear();
+});
+
+const login = (login_id: string, login_pw: string) =>
+  service.api('user', 'client_login', [
+    ...app_envelope,
+    ['login_id', login_id],
+    ['login_pw', login_pw],
+    ['push_id', ''],
+  ]);
+
+const wrong = { status: 0, message: 'Incorrect user name or password.' };
+const stopped_en = { status: 0, message: 'Too many failed logins. Please try again in 15 minutes.' };
+
+describe('failed logins', () => {
+  it("stop a login name after five, in the account's language, until the window has passed", async () => {
+    for (let i = 0; i < 5; i++) expect((await login('demo_ch', 'wrong-pw')).status).toBe(0);
+    expect(await login('demo_ch', 'demo1234')).toEqual({
+      status: 0,
+      message: '登入失敗次數過多，請於 15 分鐘後再試。',
+    });
+    // Another name from the same address may still log in.
+    expect(await login('demo', 'demo1234')).toMatchObject({ status: 1 });
+    await service.post_json('__test__/clock', { offset_ms: 14 * 60000 });
+    expect(await login('demo_ch', 'demo1234')).toEqual({
+      status: 0,
+      message: '登入失敗次數過多，請於 1 分鐘後再試。',
+    });
+    await service.post_json('__test__/clock', { offset_ms: 15 * 60000 });
+    expect(await login('demo_ch', 'demo1234')).toMatchObject({ status: 1 });
+  });
+
+  it('stop a client address after twenty, whatever the names', async () => {
+    for (let i = 0; i < 20; i++) expect(await login(`guess${i}`, 'wrong-pw')).toEqual(wrong);
+    expect(await login('demo', 'demo1234')).toEqual(stopped_en);
+  });
+
+  it("are forgotten for a name once it logs in, and a stopped name's guesses are not checked", async () => {
+    for (let i = 0; i < 4; i++) await login('demo', 'wrong-pw');
+    expect(await login('demo', 'demo1234')).toMatchObject({ status: 1 });
+    for (let i = 0; i < 4; i++) expect(await login('demo', 'wrong-pw')).toEqual(wrong);
+    expect(await login('demo', 'demo1234')).toMatchObject({ status: 1 });
+    for (let i = 0; i < 5; i++) await login('demo', 'wrong-pw');
+    vi.mocked(passwords.verify_password).mockClear();
+    expect(await login('demo', 'demo1234')).toEqual(stopped_en);
+    expect(passwords.verify_password).not.toHaveBeenCalled();
+  });
+
+  it('count from the start of an attempt, so a burst of parallel guesses cannot all get through', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, () => login('demo', 'wrong-pw')));
+    expect(replies.filter((reply) => reply.message === wrong.message)).toHaveLength(5);
+    expect(replies.filter((reply) => reply.message === stopped_en.message)).toHaveLength(7);
+  });
+
+  it('are all forgotten by a test reset', async () => {
+    for (let i = 0; i < 5; i++) await login('demo', 'wrong-pw');
+    await service.post_json('__test__/reset', {});
+    expect(await login('demo', 'demo1234')).toMatchObject({ status: 1 });
+  });
+});
+
+describe('the password check', () => {
+  it('checks an unknown login name against a hash as costly as an account’s', async () => {
+    expect(await login('nobody', 'demo1234')).toEqual(wrong);
+    expect(passwords.verify_password).toHaveBeenCalledTimes(1);
+    const [password, stored] = vi.mocked(passwords.verify_password).mock.calls[0] ?? [];
+    expect(password).toBe('demo1234');
+    const account = service.server.service.db
+      .prepare("SELECT password_hash FROM accounts WHERE login_name = 'demo'")
+      .get() as { password_hash: string };
+    const cost = (hash: string) => hash.split('$').slice(0, 4).join('$');
+    expect(stored).toMatch(/^scrypt\$/);
+    expect(cost(stored ?? '')).toBe(cost(account.password_hash));
+  });
+
+  it('leaves the service answering other calls while a login is being checked', async () => {
+    // A deliberately slow hash (p = 16) on the account, so the check is surely still running.
+    const salt = Buffer.alloc(16, 7);
+    const slow = scryptSync('slow-pass', salt, 32, { N: 16384, r: 8, p: 16 });
+    service.server.service.db
+      .prepare("UPDATE accounts SET password_hash = ? WHERE login_name = 'demo'")
+      .run(['scrypt', 16384, 8, 16, salt.toString('hex'), slow.toString('hex')].join('$'));
+    let login_answered = false;
+    const pending = login('demo', 'slow-pass').then((reply) => {
+      login_answered = true;
+      return reply;
+    });
+    // The request log shows the login once its check has begun; both answers come from the service.
+    await expect
+      .poll(async () => (await fetch(`${service.url}__test__/requests?co=user&me=client_login`)).json())
+      .toHaveLength(1);
+    expect(await service.api('version', 'check', app_envelope)).toEqual({ status: 1, message: 'OK' });
+    expect(login_answered).toBe(false);
+    expect(await pending).toMatchObject({ status: 1 });
+  });
+});

@@ -30,10 +30,27 @@ beforeEach(async () => {
   await service.reset();
 });
 
+// The browser build runs under the service's Content-Security-Policy: any violation a page
+// reports fails the test that opened it.
 afterEach(async () => {
+  const violations = [...open_apps].flatMap((app) => app.csp_violations);
   for (const app of open_apps) await app.close();
   open_apps.clear();
+  expect(violations, 'Content-Security-Policy violations').toEqual([]);
 });
+
+function report_csp_violations(): void {
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) => {
+      const report = (window as unknown as { __csp_violation?: (text: string) => void }).__csp_violation;
+      report?.(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber}) ${event.sample}`,
+      );
+    },
+    true,
+  );
+}
 
 export interface AppOptions {
   viewport?: { width: number; height: number };
@@ -52,6 +69,8 @@ export interface OpenApp {
   console_lines: string[];
   /** Addresses of every request the page sent. */
   requests: string[];
+  /** Every Content-Security-Policy violation the page reported. */
+  csp_violations: string[];
   close(): Promise<void>;
 }
 
@@ -71,13 +90,28 @@ export async function open_app(options: AppOptions = {}): Promise<OpenApp> {
       for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
     }, entries);
   }
+  const csp_violations: string[] = [];
+  await context.exposeFunction('__csp_violation', (text: string) => {
+    csp_violations.push(text);
+  });
+  await context.addInitScript(report_csp_violations);
   const page = await context.newPage();
   const console_lines: string[] = [];
   const requests: string[] = [];
-  page.on('console', (message) => console_lines.push(message.text()));
+  page.on('console', (message) => {
+    console_lines.push(message.text());
+    if (/Content Security Policy/i.test(message.text())) csp_violations.push(message.text());
+  });
   page.on('request', (request) => requests.push(request.url()));
   if (options.clock) await page.clock.install();
-  const app: OpenApp = { page, context, console_lines, requests, close: () => context.close() };
+  const app: OpenApp = {
+    page,
+    context,
+    console_lines,
+    requests,
+    csp_violations,
+    close: () => context.close(),
+  };
   open_apps.add(app);
   if (!options.no_navigation) await page.goto(base_url);
   return app;

@@ -66,6 +66,14 @@ export function register_endpoint(
   endpoints.set(key, { signed: options.signed, handler });
 }
 
+/** Every registered endpoint, in the order of registration. */
+export function registered_endpoints(): Array<{ co: string; me: string; signed: boolean }> {
+  return [...endpoints].map(([key, endpoint]) => {
+    const [co = '', me = ''] = key.split('/');
+    return { co, me, signed: endpoint.signed };
+  });
+}
+
 export type RouteMounter = (app: Hono, service: Service) => void;
 const route_mounters: RouteMounter[] = [];
 

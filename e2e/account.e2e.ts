@@ -9,18 +9,11 @@ import {
   close_alert,
   demo,
   login,
-  type OpenApp,
-  open_app,
   popup_closed,
   service,
+  start,
+  started_app,
 } from './fixtures';
-
-let app: OpenApp | undefined;
-
-async function start(options: Parameters<typeof open_app>[0] = {}): Promise<Page> {
-  app = await open_app(options);
-  return app.page;
-}
 
 /** Marks the running page, so that a restart (a fresh load) can be told from staying. */
 async function mark_run(page: Page): Promise<void> {
@@ -245,7 +238,7 @@ describe('signing in', () => {
     expect(kept).toContain(demo.en.login);
     expect(kept).not.toContain(private_token);
     expect(kept).not.toContain(demo.en.password);
-    const lines = app?.console_lines.join('\n') ?? '';
+    const lines = started_app().console_lines.join('\n');
     expect(lines).not.toContain(private_token);
     expect(lines).not.toContain(demo.en.password);
 
@@ -331,7 +324,7 @@ describe('signing in', () => {
     await service.fault({ co: 'user', me: 'quote_time', mode: 'status', status: 92, times: 0 });
     await page.locator('#user_login_btn').click();
     await page.locator('#page_order_insert_corp').waitFor({ state: 'visible' });
-    expect(app?.requests.filter((url) => url.includes('/maps/api/js')).length).toBe(1);
+    expect(started_app().requests.filter((url) => url.includes('/maps/api/js')).length).toBe(1);
   });
 });
 

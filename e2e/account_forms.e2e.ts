@@ -3,14 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alert_text, close_alert, type OpenApp, open_app, popup_closed, service } from './fixtures';
-
-let app: OpenApp | undefined;
-
-async function start(options: Parameters<typeof open_app>[0] = {}): Promise<Page> {
-  app = await open_app(options);
-  return app.page;
-}
+import { alert_text, close_alert, popup_closed, service, start } from './fixtures';
 
 const ENQUIRY = {
   signup_first_name: 'Mei Ling',

@@ -74,7 +74,7 @@ export interface OpenApp {
   close(): Promise<void>;
 }
 
-export async function open_app(options: AppOptions = {}): Promise<OpenApp> {
+async function open_app(options: AppOptions = {}): Promise<OpenApp> {
   const context = await (await get_browser()).newContext({
     viewport: options.viewport ?? { width: 360, height: 740 },
     locale: 'en-US',
@@ -115,6 +115,31 @@ export async function open_app(options: AppOptions = {}): Promise<OpenApp> {
   open_apps.add(app);
   if (!options.no_navigation) await page.goto(base_url);
   return app;
+}
+
+export interface StartOptions extends AppOptions {
+  /** Wait until this screen shows (the intro, the first screen, unless signed in). */
+  screen?: string;
+  /** Log in from the intro (as the English demo account unless one is given) and wait for the wizard. */
+  signed_in?: boolean | { login: string; password: string };
+}
+
+let started: OpenApp | undefined;
+
+/** Opens the app for a test: the one way every scenario starts. Its page is returned. */
+export async function start(options: StartOptions = {}): Promise<Page> {
+  const { screen, signed_in, ...app_options } = options;
+  started = await open_app(app_options);
+  const page = started.page;
+  if (signed_in) await login(page, signed_in === true ? demo.en : signed_in);
+  else if (screen) await page.locator(`#${screen}`).waitFor({ state: 'visible' });
+  return page;
+}
+
+/** The app of the latest `start`, for what the page printed and requested. */
+export function started_app(): OpenApp {
+  if (!started) throw new Error('no app started');
+  return started;
 }
 
 export type FaultMode = 'status' | 'delay' | 'drop';

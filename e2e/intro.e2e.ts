@@ -5,15 +5,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ch_entries } from '../src/i18n/ch';
 import { en_entries } from '../src/i18n/en';
-import { base_url, type OpenApp, open_app, service } from './fixtures';
+import { base_url, type StartOptions, service, start as start_app, started_app } from './fixtures';
 
-let app: OpenApp | undefined;
-
-async function start(options: Parameters<typeof open_app>[0] = {}): Promise<Page> {
-  app = await open_app(options);
-  await app.page.locator('#page_intro').waitFor({ state: 'visible' });
-  return app.page;
-}
+const start = (options: StartOptions = {}) => start_app({ screen: 'page_intro', ...options });
 
 const slide = (page: Page) =>
   page.locator('.intro_dot[aria-current="true"]').getAttribute('data-index').then(Number);
@@ -80,7 +74,7 @@ describe('start-up', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(await page.locator('#intro_login_btn').textContent()).toBe('Log In');
     expect(await page.locator('#intro_signup_btn').textContent()).toBe('Sign Up');
-    const requests = app?.requests ?? [];
+    const requests = started_app().requests;
     const outside_static_files = requests.filter((url) => {
       const path = url.startsWith(base_url) ? url.slice(base_url.length).split('?')[0] : url;
       return !(path === '' || path === 'index.html' || /^(assets|images)\//.test(path ?? ''));

@@ -4,9 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { base_url, type OpenApp, open_app } from './fixtures';
-
-let app: OpenApp | undefined;
+import { base_url, start } from './fixtures';
 
 const bare_page = `${base_url}maps-standin-check.html`;
 
@@ -16,8 +14,7 @@ interface Probe {
 
 /** A bare page with a street field, a second field and a map area, the library loaded into it. */
 async function standin_page(language: 'en' | 'zh_HK' = 'en'): Promise<Page> {
-  app = await open_app({ no_navigation: true });
-  const page = app.page;
+  const page = await start({ no_navigation: true });
   await page.route(bare_page, (route) =>
     route.fulfill({
       contentType: 'text/html',

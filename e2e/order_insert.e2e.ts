@@ -9,13 +9,11 @@ import {
   base_url,
   close_alert,
   login,
-  type OpenApp,
-  open_app,
   popup_closed,
+  type StartOptions,
   service,
+  start as start_app,
 } from './fixtures';
-
-let app: OpenApp | undefined;
 
 /** The wizard's vocabulary: what a customer does on the screen. */
 class Wizard {
@@ -84,10 +82,8 @@ class Wizard {
   }
 }
 
-async function start(options: Parameters<typeof open_app>[0] = {}): Promise<Wizard> {
-  app = await open_app(options);
-  await login(app.page);
-  const wizard = new Wizard(app.page);
+async function start(options: StartOptions = {}): Promise<Wizard> {
+  const wizard = new Wizard(await start_app({ signed_in: true, ...options }));
   await wizard.ready();
   return wizard;
 }
@@ -286,12 +282,11 @@ describe('the checks of Next', () => {
     const noon = new Date(`${today}T12:00:00+08:00`);
     // The service's clock moves with the page's, or the signed envelope's time stamp is refused.
     await set_service_clock(noon.getTime() - Date.now());
-    app = await open_app({ clock: true });
-    await app.page.clock.setSystemTime(noon);
-    await login(app.page);
-    const wizard = new Wizard(app.page);
+    const page = await start_app({ clock: true });
+    await page.clock.setSystemTime(noon);
+    await login(page);
+    const wizard = new Wizard(page);
     await wizard.ready();
-    const page = wizard.page;
 
     await wizard.next();
     expect(await alert_text(page)).toBe(
@@ -380,10 +375,12 @@ describe('submission outcomes', () => {
       me: 'insert',
       mode: 'status',
       status: 0,
-      message: 'Refused: <b>busy</b>',
+      message: 'Refused:<br><img src=x onerror="window.__injected=1">busy',
     });
     await wizard.next();
-    expect(await alert_text(page)).toBe('Refused: busy');
+    // The service's text is plain text: its line break breaks the line, nothing else is markup.
+    expect(await alert_text(page)).toBe('Refused:\n<img src=x onerror="window.__injected=1">busy');
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
     await close_alert(page);
     expect(await wizard.step()).toBe(3);
     await expect.poll(() => wizard.$('pu_item').inputValue()).toBe(TRICKY);
@@ -417,9 +414,7 @@ describe('what the service offers', () => {
     { offer: { zones: [] as number[], payment_types: false as const }, line: 'No district available.' },
   ])('an empty list replaces the form by its line: $line', async ({ offer, line }) => {
     await service.offer(offer);
-    app = await open_app();
-    await login(app.page);
-    const page = app.page;
+    const page = await start_app({ signed_in: true });
     await popup_closed(page);
     await expect.poll(() => page.locator('#order_insert_form_error').innerText()).toBe(line);
     expect(await page.locator('#order_insert_form').isVisible()).toBe(false);

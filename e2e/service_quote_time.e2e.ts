@@ -3,9 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { login, type OpenApp, open_app, service } from './fixtures';
-
-let app: OpenApp | undefined;
+import { service, start } from './fixtures';
 
 const box_text = (page: Page) =>
   page
@@ -14,9 +12,7 @@ const box_text = (page: Page) =>
 
 describe('quote time', () => {
   it('first polls 30 s after login with mode 0, and the value reaches every header', async () => {
-    app = await open_app({ clock: true });
-    const { page } = app;
-    await login(page);
+    const page = await start({ clock: true, signed_in: true });
     // The wizard shows the value of its own settings reply; the poll then brings the service's.
     await service.drivers_on_duty(0);
     await page.clock.runFor(29000);
@@ -43,9 +39,7 @@ describe('quote time', () => {
   });
 
   it('a tap polls at once with its toast; with no driver on duty it shows the infinity sign', async () => {
-    app = await open_app();
-    const { page } = app;
-    await login(page);
+    const page = await start({ signed_in: true });
     await service.drivers_on_duty(0);
     await page.locator('#page_order_insert_corp .quote_time').click();
     await expect.poll(() => box_text(page)).toBe('∞ min');
@@ -58,9 +52,7 @@ describe('quote time', () => {
   });
 
   it('a failed poll shows nothing and leaves the box as it was', async () => {
-    app = await open_app();
-    const { page } = app;
-    await login(page);
+    const page = await start({ signed_in: true });
     await page.locator('#page_order_insert_corp .quote_time').click();
     await expect.poll(() => box_text(page)).toMatch(/^\d+ min$/);
     const before = await box_text(page);

@@ -3,15 +3,9 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alert_text, demo, type OpenApp, open_app, popup_closed, service } from './fixtures';
+import { alert_text, demo, popup_closed, service, start as start_app } from './fixtures';
 
-let app: OpenApp | undefined;
-
-async function start(): Promise<Page> {
-  app = await open_app();
-  await app.page.locator('#page_intro').waitFor({ state: 'visible' });
-  return app.page;
-}
+const start = () => start_app({ screen: 'page_intro' });
 
 async function open_from_intro(page: Page, button: string, screen: string): Promise<void> {
   await page.locator(button).click();

@@ -1,49 +1,12 @@
-// The text fields of the account forms: a label tied to its input, no automatic correction or
-// capitals where asked, a length limit, and the shell's clear button.
+// What the account forms share: the legal links, in-app links, the fixed back arrow, and the
+// request flow of the unsigned account requests.
 
-import { _ } from '../i18n/i18n';
-import { type FormFields, handle_status, send_main } from '../service/request';
-import { html, type SafeHtml } from '../shell/html';
-import { close_popup, open_popup } from '../shell/popup';
+import type { TranslationKey } from '../i18n/i18n';
+import { type FieldEntry, ignore_records, start_call } from '../service/request';
+import { html, type SafeHtml, server_text } from '../shell/html';
+import { open_popup } from '../shell/popup';
+import type { HandlerName } from '../shell/registry';
 import { change_page, type ScreenName, screen_names } from '../shell/screens';
-
-export interface TextFieldOptions {
-  id: string;
-  label_key: string;
-  maxlength: number;
-  type?: 'text' | 'password' | 'tel';
-  /** The e-mail keyboard on a plain text field: an e-mail input would trim the text and turn
-   * its domain into punycode, and the address is checked exactly as typed. */
-  inputmode?: 'email';
-  autocomplete?: string;
-  /** No automatic correction, capitals or spelling marks. */
-  plain?: boolean;
-  placeholder?: string;
-}
-
-export function build_text_field(options: TextFieldOptions): SafeHtml {
-  const plain = options.plain ?? false;
-  // The clear button shows while the field holds text (:placeholder-shown needs a placeholder).
-  return html`<div class="field account_field">
-    <label class="field_label" for="${options.id}" data-t="${options.label_key}"></label>
-    <input class="field_input" id="${options.id}" name="${options.id}" type="${options.type ?? 'text'}"
-      maxlength="${options.maxlength}" autocomplete="${options.autocomplete ?? 'off'}"
-      ${options.inputmode ? html`inputmode="${options.inputmode}"` : ''}
-      ${plain ? html`autocapitalize="off" autocorrect="off" spellcheck="false"` : ''}
-      placeholder="${options.placeholder ?? ' '}">
-    <button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>
-  </div>`;
-}
-
-/** Puts a value into a field as a property, never as markup. */
-export function set_field(root: ParentNode, id: string, value: string): void {
-  const input = root.querySelector<HTMLInputElement>(`#${id}`);
-  if (input) input.value = value;
-}
-
-export function field_value(root: ParentNode, id: string): string {
-  return root.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
-}
 
 /** "Terms of Service | Privacy Policy" at the foot of the login and sign-up forms. */
 export function build_legal_links(): SafeHtml {
@@ -74,30 +37,24 @@ export function back_arrow_to(root: HTMLElement, target: ScreenName): void {
 }
 
 /**
- * The unsigned account requests (sign-up enquiry, password reminder): a loading popup, then the
- * service's message in an alert; only a success names the handler that moves on.
+ * The unsigned account requests (sign-up enquiry, password reminder): a loading popup, closed when
+ * a reply comes, then the service's message in an alert; only a success names the handler that
+ * moves on. A failure turns the loading popup into "Failed to connect to server.".
  */
-export function send_account_request(
-  url: string,
-  fields: FormFields,
-  loading_key: string,
-  success_handler: string,
-): void {
-  open_popup('loading', '', `${_(loading_key)}...`);
-  send_main(url, fields, {
-    reply(reply) {
-      close_popup();
-      handle_status(reply, {
-        refused(message) {
-          open_popup('alert', '', message);
-        },
-        success(_records, full) {
-          open_popup('alert', '', full.message ?? '', success_handler);
-        },
-      });
-    },
-    failure() {
-      open_popup('alert', '', _('failed_to_connect_to_server'));
-    },
+export function start_account_request(request: {
+  endpoint: { url: string } | 'forgot_password';
+  fields: Iterable<FieldEntry>;
+  loading_key: TranslationKey;
+  success_handler: HandlerName;
+}): void {
+  start_call({
+    endpoint: request.endpoint,
+    envelope: 'none',
+    fields: request.fields,
+    loading_key: request.loading_key,
+    close_loading: 'on_reply',
+    decode: ignore_records,
+    on_success: (_done, reply) =>
+      open_popup('alert', '', server_text(reply.message), request.success_handler),
   });
 }

@@ -2,13 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { login_form_message } from './login';
 import { type SignupForm, signup_fields, signup_form_problem } from './signup';
 
-vi.mock('../shell/popup', () => ({
-  open_popup: vi.fn(),
-  close_popup: vi.fn(),
-  toast_message: vi.fn(),
-  is_popup_open: vi.fn(() => false),
-  close_popup_by_user: vi.fn(),
-}));
+vi.mock('../shell/popup');
 
 const NAME_LINE = '[User Name] Please fill in 4-18 characters.<br>';
 const PASSWORD_LINE = '[Password] Please fill in 4-18 characters.<br>';
@@ -24,7 +18,7 @@ describe('login form check', () => {
     ['demo', 'pass word', PASSWORD_LINE],
     ['', '', NAME_LINE + PASSWORD_LINE],
   ])('%j / %j', (login_id, password, expected) => {
-    expect(login_form_message(login_id, password)).toBe(expected);
+    expect(String(login_form_message(login_id, password))).toBe(expected);
   });
 });
 

@@ -4,52 +4,21 @@
 import './account.css';
 import { ga } from '../device/analytics';
 import { _ } from '../i18n/i18n';
-import { endpoint_address, FormFields } from '../service/request';
+import { build_text_field, field_value, set_field } from '../shell/form_helpers';
 import { back_header } from '../shell/header';
 import { html } from '../shell/html';
 import { open_popup } from '../shell/popup';
 import { register } from '../shell/registry';
-import { change_page, define_screen, on_screen } from '../shell/screens';
+import { change_page, define_screen } from '../shell/screens';
 import { email_pattern } from '../shell/settings';
-import { build_text_field, field_value, send_account_request, set_field } from './account_fields';
+import { start_account_request } from './account_fields';
 
 const SCREEN = 'page_forgot_password';
 const SAMPLE_EMAIL = 'name@example.com';
 
-define_screen(
-  SCREEN,
-  () => html`${back_header(html`<span data-t="forgot_password_title"></span>`)}
-    <div class="content account_content">
-      <img class="account_logo" src="images/login_logo.png" alt="">
-      <form class="account_form" id="forgot_password_form" novalidate>
-        <p class="account_text" data-t="forgot_password_text"></p>
-        ${build_text_field({
-          id: 'forgot_password_email',
-          label_key: 'signup_email',
-          maxlength: 255,
-          inputmode: 'email',
-          autocomplete: 'email',
-          plain: true,
-          placeholder: SAMPLE_EMAIL,
-        })}
-        <button type="submit" class="btn btn-primary btn-block account_submit" id="forgot_password_submit_btn" data-t="submit"></button>
-      </form>
-    </div>`,
-);
-
 function root(): HTMLElement | null {
   return document.getElementById(SCREEN);
 }
-
-on_screen(SCREEN, {
-  beforeshow() {
-    const screen = root();
-    if (screen) set_field(screen, 'forgot_password_email', '');
-  },
-  show() {
-    ga.trackView('forgot password');
-  },
-});
 
 export function page_forgot_password_add_listener(): void {
   const screen = root();
@@ -72,16 +41,50 @@ export function check_forgot_password_form(): void {
 }
 
 export function start_ajax_forgot_password(email: string): void {
-  send_account_request(
-    endpoint_address('forgot_password'),
-    new FormFields().add('email', email),
-    'checking_email',
-    'go_to_page_user_login',
-  );
+  start_account_request({
+    endpoint: 'forgot_password',
+    fields: [['email', email]],
+    loading_key: 'checking_email',
+    success_handler: 'go_to_page_user_login',
+  });
 }
 
 export function go_to_page_user_login(): void {
   change_page('page_user_login');
 }
 
+declare module '../shell/registry' {
+  interface HandlerRegistry {
+    go_to_page_user_login: typeof go_to_page_user_login;
+  }
+}
 register('go_to_page_user_login', go_to_page_user_login);
+
+define_screen(SCREEN, {
+  markup: () => html`${back_header(html`<span data-t="forgot_password_title"></span>`)}
+    <div class="content account_content">
+      <img class="account_logo" src="images/login_logo.png" alt="">
+      <form class="account_form" id="forgot_password_form" novalidate>
+        <p class="account_text" data-t="forgot_password_text"></p>
+        ${build_text_field({
+          id: 'forgot_password_email',
+          field_class: 'account_field',
+          label: { key: 'signup_email' },
+          maxlength: 255,
+          inputmode: 'email',
+          autocomplete: 'email',
+          plain: true,
+          placeholder: { text: SAMPLE_EMAIL },
+        })}
+        <button type="submit" class="btn btn-primary btn-block account_submit" id="forgot_password_submit_btn" data-t="submit"></button>
+      </form>
+    </div>`,
+  attach: page_forgot_password_add_listener,
+  beforeshow() {
+    const screen = root();
+    if (screen) set_field(screen, 'forgot_password_email', '');
+  },
+  show() {
+    ga.trackView('forgot password');
+  },
+});

@@ -31,4 +31,4 @@ export function build_help_desk_html(): SafeHtml {
     </div>`;
 }
 
-define_screen(SCREEN, build_help_desk_html);
+define_screen(SCREEN, { markup: build_help_desk_html });

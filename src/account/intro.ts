@@ -7,7 +7,7 @@ import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'em
 import { ga } from '../device/analytics';
 import { language_button_target, set_lang, update_language_display } from '../i18n/i18n';
 import { html } from '../shell/html';
-import { change_page, define_screen, on_screen, screen_root } from '../shell/screens';
+import { change_page, define_screen, screen_root } from '../shell/screens';
 import { operator } from '../shell/settings';
 
 const SLIDES = [1, 2, 3, 4, 5] as const;
@@ -78,8 +78,6 @@ export function build_intro_html() {
   </div>`;
 }
 
-define_screen('page_intro', build_intro_html);
-
 function intro_parts() {
   const root = screen_root('page_intro');
   const intro = root.querySelector<HTMLElement>('.intro');
@@ -134,21 +132,6 @@ function stop_carousel(): void {
   carousel = null;
 }
 
-/** The slide shown, for the page dots and tests (0-based; -1 when the carousel is not running). */
-export function intro_slide_index(): number {
-  return carousel?.selectedScrollSnap() ?? -1;
-}
-
-on_screen('page_intro', {
-  show() {
-    ga.trackView('intro');
-    fit_to_screen();
-    start_carousel();
-    load_later_pictures();
-  },
-  hide: stop_carousel,
-});
-
 function on_intro_click(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : null;
   const button = target?.closest('button');
@@ -182,3 +165,15 @@ export function page_intro_add_listener(): void {
     if (carousel) fit_to_screen();
   });
 }
+
+define_screen('page_intro', {
+  markup: build_intro_html,
+  attach: page_intro_add_listener,
+  show() {
+    ga.trackView('intro');
+    fit_to_screen();
+    start_carousel();
+    load_later_pictures();
+  },
+  hide: stop_carousel,
+});

@@ -2,7 +2,7 @@
 // under a back arrow that returns to the screen that opened them.
 
 import { back_header } from '../shell/header';
-import { html, rich } from '../shell/html';
+import { html, type SafeHtml } from '../shell/html';
 import { define_screen } from '../shell/screens';
 import { operator } from '../shell/settings';
 import { type LegalSettings, privacy_policy_html, terms_of_service_html } from './legal_texts';
@@ -12,10 +12,10 @@ const legal_settings: LegalSettings = {
   enquiry_email: operator.enquiry_email,
 };
 
-function legal_screen(title_key: string, text: string) {
+function legal_screen(title_key: 'terms_of_service' | 'privacy_policy', text: SafeHtml) {
   return html`${back_header(html`<span data-t="${title_key}"></span>`)}
     <div class="content legal" lang="en">
-      <article class="legal_text">${rich(text)}</article>
+      <article class="legal_text">${text}</article>
     </div>`;
 }
 
@@ -27,5 +27,5 @@ export function page_privacy() {
   return legal_screen('privacy_policy', privacy_policy_html(legal_settings));
 }
 
-define_screen('page_terms', page_terms);
-define_screen('page_privacy', page_privacy);
+define_screen('page_terms', { markup: page_terms });
+define_screen('page_privacy', { markup: page_privacy });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SafeHtml } from '../shell/html';
 import { type LegalSettings, privacy_policy_html, terms_of_service_html } from './legal_texts';
 
 const settings: LegalSettings = {
@@ -6,9 +7,9 @@ const settings: LegalSettings = {
   enquiry_email: 'hello@example.com',
 };
 
-function parse(html: string): HTMLElement {
+function parse(html: SafeHtml | string): HTMLElement {
   const root = document.createElement('div');
-  root.innerHTML = html;
+  root.innerHTML = String(html);
   return root;
 }
 
@@ -58,7 +59,7 @@ describe('settings in the legal texts', () => {
     ['terms', terms_of_service_html],
     ['privacy', privacy_policy_html],
   ])('are escaped in the %s text', (_name, render) => {
-    const html = render(hostile);
+    const html = String(render(hostile));
     expect(html).not.toContain('<b>');
     expect(html).toContain('A&lt;b&gt;&amp;&quot;Co&#39;');
     const root = parse(html);

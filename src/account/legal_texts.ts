@@ -1,6 +1,8 @@
 // The terms of service and the privacy policy shown before login. They are the app's own
 // rich text in English only; the operator's name and enquiry address are the only values
-// put into them, and those are escaped here so a setting can never break the markup.
+// put into them, and the template escapes those, so a setting can never break the markup.
+
+import { html, type SafeHtml } from '../shell/html';
 
 export interface LegalSettings {
   company_name: string;
@@ -9,22 +11,13 @@ export interface LegalSettings {
 
 const LAST_UPDATED = '1 December 2026';
 
-function escape_text(value: string): string {
-  return value
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+function last_updated_line(): SafeHtml {
+  return html`<p class="legal_updated">Last updated: ${LAST_UPDATED}</p>`;
 }
 
-function last_updated_line(): string {
-  return `<p class="legal_updated">Last updated: ${LAST_UPDATED}</p>`;
-}
-
-export function terms_of_service_html(s: LegalSettings): string {
-  const company = escape_text(s.company_name);
-  return `${last_updated_line()}
+export function terms_of_service_html(s: LegalSettings): SafeHtml {
+  const company = s.company_name;
+  return html`${last_updated_line()}
 <section class="legal_section">
 <h2>1. ACCEPTANCE OF THESE TERMS</h2>
 <h3>ABOUT THESE TERMS</h3>
@@ -84,10 +77,10 @@ export function terms_of_service_html(s: LegalSettings): string {
 </section>`;
 }
 
-export function privacy_policy_html(s: LegalSettings): string {
-  const company = escape_text(s.company_name);
-  const email = escape_text(s.enquiry_email);
-  return `${last_updated_line()}
+export function privacy_policy_html(s: LegalSettings): SafeHtml {
+  const company = s.company_name;
+  const email = s.enquiry_email;
+  return html`${last_updated_line()}
 <p>${company} (&ldquo;we&rdquo;, &ldquo;us&rdquo; or &ldquo;our&rdquo;) operates this app so that business customers can book and track on-demand pickups and deliveries in Hong Kong. We respect the privacy of everyone whose personal data we handle: the staff of our business customers, the people at the pickup and drop-off points, and our drivers.</p>
 <p>This Privacy Policy explains what personal data we collect through the app, why we collect it, how long we keep it and how you can ask to see or correct it. We handle personal data in accordance with the Personal Data (Privacy) Ordinance (Cap. 486) of the laws of Hong Kong.</p>
 <p>By using the app you acknowledge that your personal data will be handled as described in this policy.</p>

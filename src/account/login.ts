@@ -7,10 +7,9 @@
 import './account.css';
 import { ga } from '../device/analytics';
 import { _, lang } from '../i18n/i18n';
-import { page_order_insert_corp } from '../order_insert/wizard';
 import { load_map_library } from '../service/maps';
-import { start_quote_time_timer } from '../service/quote_time';
-import { endpoint_address, FormFields, gen_hashobj, handle_status, send_main } from '../service/request';
+import { start_quote_time_timer, stop_quote_time_timer } from '../service/quote_time';
+import { ignore_records, start_call } from '../service/request';
 import { remove_all_stored } from '../service/storage';
 import {
   check_user_language_change,
@@ -20,22 +19,15 @@ import {
   save_user_to_local,
   set_user,
   type UserRecord,
-  update_user_display,
 } from '../service/user';
+import { build_text_field, field_value, set_field } from '../shell/form_helpers';
 import { back_header } from '../shell/header';
-import { html } from '../shell/html';
+import { html, type SafeHtml } from '../shell/html';
 import { close_popup, open_popup } from '../shell/popup';
-import { register } from '../shell/registry';
-import { change_page, define_screen, on_screen } from '../shell/screens';
-import { login_pattern, platform, version } from '../shell/settings';
-import {
-  back_arrow_to,
-  build_legal_links,
-  build_text_field,
-  field_value,
-  on_go_links,
-  set_field,
-} from './account_fields';
+import { executeFunctionByName, register } from '../shell/registry';
+import { active_screen, change_page, define_screen } from '../shell/screens';
+import { login_pattern } from '../shell/settings';
+import { back_arrow_to, build_legal_links, on_go_links } from './account_fields';
 
 const SCREEN = 'page_user_login';
 const MAP_READY_CALLBACK = 'after_google_api_load';
@@ -43,26 +35,150 @@ const MAP_READY_CALLBACK = 'after_google_api_load';
 /** Set once the map library has been asked for in this run. */
 let gmap_loaded = false;
 
-export function is_gmap_loaded(): boolean {
-  return gmap_loaded;
+function root(): HTMLElement | null {
+  return document.getElementById(SCREEN);
 }
 
-define_screen(
-  SCREEN,
-  () => html`${back_header(null)}
+/** Brings the form back into view; a hidden form fades in quickly. */
+export function show_login_form(): void {
+  const form = document.getElementById('user_login_form');
+  if (!form?.hidden) return;
+  form.hidden = false;
+  form.classList.add('account_fade_in');
+  setTimeout(() => form.classList.remove('account_fade_in'), 300);
+}
+
+/** Stops the poller and brings back the login form; removes nothing. */
+export function logout_user(): void {
+  stop_quote_time_timer();
+  if (active_screen() === SCREEN) show_login_form();
+  else change_page(SCREEN);
+}
+
+export function page_user_login_add_listener(): void {
+  const screen = root();
+  if (!screen) return;
+  back_arrow_to(screen, 'page_intro');
+  on_go_links(screen);
+  screen.querySelector('#user_login_form')?.addEventListener('submit', (event) => {
+    event.preventDefault();
+    check_user_login_form();
+  });
+}
+
+/** Strict: a refused version or an unreachable service ends the app when the message closes. */
+export function start_ajax_version_check(): void {
+  start_call({
+    endpoint: 'version_check',
+    envelope: 'unsigned',
+    loading_key: 'checking_app_version',
+    decode: ignore_records,
+    on_success: close_popup,
+    on_refused: 'exit_app',
+    on_failed: 'exit_app',
+  });
+}
+
+/** The alert text for a login name and password; empty when both pass. */
+export function login_form_message(login_id: string, login_pw: string): SafeHtml {
+  const line = (key: 'user_name' | 'password') =>
+    html`[${_(key)}] ${_('please_fill_in_4_18_characters')}<br>`;
+  return html`${login_pattern.test(login_id) ? '' : line('user_name')}${
+    login_pattern.test(login_pw) ? '' : line('password')
+  }`;
+}
+
+export function check_user_login_form(): void {
+  const form = root();
+  if (!form) return;
+  const login_id = field_value(form, 'login_id');
+  const login_pw = field_value(form, 'login_pw');
+  const message = login_form_message(login_id, login_pw);
+  if (message.value !== '') {
+    open_popup('alert', '', message);
+    return;
+  }
+  start_ajax_user_login(login_id, login_pw);
+}
+
+function remember_ticked(): boolean {
+  return document.querySelector<HTMLInputElement>('#remember_login')?.checked ?? false;
+}
+
+/** The login reply's user record; a reply without one is unusable. */
+export function decode_login_user(records: unknown): UserRecord | null {
+  if (records === null || typeof records !== 'object' || Array.isArray(records)) return null;
+  return { ...(records as UserRecord) };
+}
+
+export function start_ajax_user_login(login_id: string, login_pw: string): void {
+  start_call({
+    endpoint: 'user_login',
+    fields: { login_id, login_pw, push_id: get_user_push_id() },
+    loading_key: 'logging_in',
+    decode: decode_login_user,
+    on_success(record) {
+      set_user(record);
+      const user = get_user();
+      if (user.id !== undefined && user.id !== null) ga.setUserId(String(user.id));
+      if (remember_ticked()) {
+        set_user({ ...user, login_id, login_pw });
+        save_user_to_local();
+      } else {
+        remove_all_stored();
+      }
+      close_popup();
+      after_login_handler();
+    },
+  });
+}
+
+export function after_login_handler(): void {
+  check_user_language_change();
+  start_quote_time_timer();
+  if (!gmap_loaded) {
+    gmap_loaded = true;
+    load_map_library(lang === 'ch' ? 'ch' : 'en', MAP_READY_CALLBACK);
+  } else {
+    after_google_api_load();
+  }
+}
+
+/** The map library is ready: a new order opens on the wizard. */
+export function after_google_api_load(): void {
+  executeFunctionByName('start_new_order');
+}
+
+declare module '../shell/registry' {
+  interface HandlerRegistry {
+    logout_user: typeof logout_user;
+    after_google_api_load: typeof after_google_api_load;
+  }
+}
+register('logout_user', logout_user);
+register(MAP_READY_CALLBACK, after_google_api_load);
+// The map library calls its ready callback by a global name.
+(globalThis as unknown as Record<string, unknown>)[MAP_READY_CALLBACK] = after_google_api_load;
+
+const FIELD_CLASS = 'account_field';
+
+define_screen(SCREEN, {
+  markup: () => html`${back_header(null)}
     <div class="content account_content">
       <img class="account_logo" src="images/login_logo.png" alt="">
       <form class="account_form" id="user_login_form" novalidate>
         ${build_text_field({
           id: 'login_id',
-          label_key: 'user_name',
+          field_class: FIELD_CLASS,
+          label: { key: 'user_name' },
           maxlength: 18,
           autocomplete: 'username',
           plain: true,
         })}
         ${build_text_field({
           id: 'login_pw',
-          label_key: 'password',
+          field_class: FIELD_CLASS,
+          label: { key: 'password' },
           maxlength: 18,
           type: 'password',
           autocomplete: 'current-password',
@@ -79,13 +195,7 @@ define_screen(
       </form>
       ${build_legal_links()}
     </div>`,
-);
-
-function root(): HTMLElement | null {
-  return document.getElementById(SCREEN);
-}
-
-on_screen(SCREEN, {
+  attach: page_user_login_add_listener,
   beforeshow() {
     const form = root();
     if (!form) return;
@@ -104,128 +214,3 @@ on_screen(SCREEN, {
     start_ajax_version_check();
   },
 });
-
-/** Brings the form back into view; a hidden form fades in quickly. */
-export function show_login_form(): void {
-  const form = document.getElementById('user_login_form');
-  if (!form?.hidden) return;
-  form.hidden = false;
-  form.classList.add('account_fade_in');
-  setTimeout(() => form.classList.remove('account_fade_in'), 300);
-}
-
-export function page_user_login_add_listener(): void {
-  const screen = root();
-  if (!screen) return;
-  back_arrow_to(screen, 'page_intro');
-  on_go_links(screen);
-  screen.querySelector('#user_login_form')?.addEventListener('submit', (event) => {
-    event.preventDefault();
-    check_user_login_form();
-  });
-}
-
-/** Strict: a refused version or an unreachable service ends the app when the message closes. */
-export function start_ajax_version_check(): void {
-  open_popup('loading', '', `${_('checking_app_version')}...`);
-  const fields = new FormFields().add('version', version).add('platform', platform);
-  send_main(endpoint_address('version_check'), fields, {
-    reply(reply) {
-      handle_status(reply, {
-        refused(message) {
-          open_popup('alert', '', message, 'exit_app');
-        },
-        success() {
-          close_popup();
-        },
-      });
-    },
-    failure() {
-      open_popup('alert', '', _('failed_to_connect_to_server'), 'exit_app');
-    },
-  });
-}
-
-/** The alert text for a login name and password, or '' when both pass. */
-export function login_form_message(login_id: string, login_pw: string): string {
-  const line = (key: string) => `[${_(key)}] ${_('please_fill_in_4_18_characters')}<br>`;
-  return (
-    (login_pattern.test(login_id) ? '' : line('user_name')) +
-    (login_pattern.test(login_pw) ? '' : line('password'))
-  );
-}
-
-export function check_user_login_form(): void {
-  const form = root();
-  if (!form) return;
-  const login_id = field_value(form, 'login_id');
-  const login_pw = field_value(form, 'login_pw');
-  const message = login_form_message(login_id, login_pw);
-  if (message !== '') {
-    open_popup('alert', '', message);
-    return;
-  }
-  start_ajax_user_login(login_id, login_pw);
-}
-
-function remember_ticked(): boolean {
-  return document.querySelector<HTMLInputElement>('#remember_login')?.checked ?? false;
-}
-
-export function start_ajax_user_login(login_id: string, login_pw: string): void {
-  const fields = gen_hashobj()
-    .add('login_id', login_id)
-    .add('login_pw', login_pw)
-    .add('push_id', get_user_push_id());
-  open_popup('loading', '', `${_('logging_in')}...`);
-  send_main(endpoint_address('user_login'), fields, {
-    reply(reply) {
-      if (reply.status === 1 && (reply.records === null || typeof reply.records !== 'object')) {
-        open_popup('alert', '', _('failed_to_connect_to_server'));
-        return;
-      }
-      handle_status(reply, {
-        refused(message) {
-          open_popup('alert', '', message);
-        },
-        success(records) {
-          set_user({ ...(records as UserRecord) });
-          const user = get_user();
-          if (user.id !== undefined && user.id !== null) ga.setUserId(String(user.id));
-          if (remember_ticked()) {
-            set_user({ ...user, login_id, login_pw });
-            save_user_to_local();
-          } else {
-            remove_all_stored();
-          }
-          update_user_display();
-          close_popup();
-          after_login_handler();
-        },
-      });
-    },
-    failure() {
-      open_popup('alert', '', _('failed_to_connect_to_server'));
-    },
-  });
-}
-
-export function after_login_handler(): void {
-  check_user_language_change();
-  start_quote_time_timer();
-  page_order_insert_corp.setting(0, '');
-  if (!gmap_loaded) {
-    gmap_loaded = true;
-    load_map_library(lang === 'ch' ? 'ch' : 'en', MAP_READY_CALLBACK);
-  } else {
-    after_google_api_load();
-  }
-}
-
-export function after_google_api_load(): void {
-  change_page('page_order_insert_corp');
-}
-
-// The map library calls its ready callback by a global name.
-(globalThis as unknown as Record<string, unknown>)[MAP_READY_CALLBACK] = after_google_api_load;
-register(MAP_READY_CALLBACK, after_google_api_load);

@@ -5,46 +5,58 @@ import './account.css';
 import { ga } from '../device/analytics';
 import { _, lang } from '../i18n/i18n';
 import { FormFields, signup_address } from '../service/request';
+import { build_text_field, field_value, set_field, type TextFieldOptions } from '../shell/form_helpers';
 import { back_header } from '../shell/header';
 import { html } from '../shell/html';
 import { open_popup } from '../shell/popup';
 import { register } from '../shell/registry';
-import { change_page, define_screen, on_screen } from '../shell/screens';
+import { change_page, define_screen } from '../shell/screens';
 import { email_pattern } from '../shell/settings';
-import {
-  back_arrow_to,
-  build_legal_links,
-  build_text_field,
-  field_value,
-  on_go_links,
-  send_account_request,
-  set_field,
-  type TextFieldOptions,
-} from './account_fields';
+import { back_arrow_to, build_legal_links, on_go_links, start_account_request } from './account_fields';
 import { start_ajax_version_check } from './login';
 
 const SCREEN = 'page_signup';
 
-const SIGNUP_FIELDS: readonly TextFieldOptions[] = [
-  { id: 'signup_first_name', label_key: 'signup_first_name', maxlength: 45, autocomplete: 'given-name' },
-  { id: 'signup_last_name', label_key: 'signup_last_name', maxlength: 45, autocomplete: 'family-name' },
-  {
-    id: 'signup_company_name',
-    label_key: 'signup_company_name',
-    maxlength: 255,
-    autocomplete: 'organization',
-  },
-  { id: 'signup_industry_type', label_key: 'signup_industry_type', maxlength: 255 },
-  {
-    id: 'signup_email',
-    label_key: 'signup_email',
-    maxlength: 255,
-    inputmode: 'email',
-    autocomplete: 'email',
-    plain: true,
-  },
-  { id: 'signup_telephone', label_key: 'signup_telephone', maxlength: 255, type: 'tel', autocomplete: 'tel' },
-];
+const FIELD_CLASS = 'account_field';
+
+const SIGNUP_FIELDS: readonly TextFieldOptions[] = (
+  [
+    {
+      id: 'signup_first_name',
+      label: { key: 'signup_first_name' },
+      maxlength: 45,
+      autocomplete: 'given-name',
+    },
+    {
+      id: 'signup_last_name',
+      label: { key: 'signup_last_name' },
+      maxlength: 45,
+      autocomplete: 'family-name',
+    },
+    {
+      id: 'signup_company_name',
+      label: { key: 'signup_company_name' },
+      maxlength: 255,
+      autocomplete: 'organization',
+    },
+    { id: 'signup_industry_type', label: { key: 'signup_industry_type' }, maxlength: 255 },
+    {
+      id: 'signup_email',
+      label: { key: 'signup_email' },
+      maxlength: 255,
+      inputmode: 'email',
+      autocomplete: 'email',
+      plain: true,
+    },
+    {
+      id: 'signup_telephone',
+      label: { key: 'signup_telephone' },
+      maxlength: 255,
+      type: 'tel',
+      autocomplete: 'tel',
+    },
+  ] satisfies TextFieldOptions[]
+).map((field) => ({ ...field, field_class: FIELD_CLASS }));
 
 export interface SignupForm {
   first_name: string;
@@ -55,34 +67,9 @@ export interface SignupForm {
   telephone: string;
 }
 
-define_screen(
-  SCREEN,
-  () => html`${back_header(null)}
-    <div class="content account_content">
-      <img class="account_logo" src="images/login_logo.png" alt="">
-      <form class="account_form" id="user_signup_form" novalidate>
-        ${SIGNUP_FIELDS.map(build_text_field)}
-        <button type="submit" class="btn btn-primary btn-block account_submit" id="user_signup_btn" data-t="register"></button>
-      </form>
-      ${build_legal_links()}
-    </div>`,
-);
-
 function root(): HTMLElement | null {
   return document.getElementById(SCREEN);
 }
-
-on_screen(SCREEN, {
-  beforeshow() {
-    const screen = root();
-    if (!screen) return;
-    for (const field of SIGNUP_FIELDS) set_field(screen, field.id, '');
-  },
-  show() {
-    ga.trackView('signup');
-    start_ajax_version_check();
-  },
-});
 
 export function page_user_signup_add_listener(): void {
   const screen = root();
@@ -107,7 +94,9 @@ function read_form(screen: ParentNode): SignupForm {
 }
 
 /** The key of the alert for this form, or null when it may be sent. Spaces count as filled. */
-export function signup_form_problem(form: SignupForm): string | null {
+export function signup_form_problem(
+  form: SignupForm,
+): 'please_fill_in_all_field' | 'signup_email_invaild' | null {
   if (Object.values(form).some((value) => value === '')) return 'please_fill_in_all_field';
   if (!email_pattern.test(form.email)) return 'signup_email_invaild';
   return null;
@@ -141,16 +130,43 @@ export function signup_fields(form: SignupForm): FormFields {
 export function start_ajax_user_signup(): void {
   const screen = root();
   if (!screen) return;
-  send_account_request(
-    signup_address(lang),
-    signup_fields(read_form(screen)),
-    'signup_in_process',
-    'go_page_intro',
-  );
+  start_account_request({
+    endpoint: { url: signup_address(lang) },
+    fields: signup_fields(read_form(screen)),
+    loading_key: 'signup_in_process',
+    success_handler: 'go_page_intro',
+  });
 }
 
 export function go_page_intro(): void {
   change_page('page_intro');
 }
 
+declare module '../shell/registry' {
+  interface HandlerRegistry {
+    go_page_intro: typeof go_page_intro;
+  }
+}
 register('go_page_intro', go_page_intro);
+
+define_screen(SCREEN, {
+  markup: () => html`${back_header(null)}
+    <div class="content account_content">
+      <img class="account_logo" src="images/login_logo.png" alt="">
+      <form class="account_form" id="user_signup_form" novalidate>
+        ${SIGNUP_FIELDS.map(build_text_field)}
+        <button type="submit" class="btn btn-primary btn-block account_submit" id="user_signup_btn" data-t="register"></button>
+      </form>
+      ${build_legal_links()}
+    </div>`,
+  attach: page_user_signup_add_listener,
+  beforeshow() {
+    const screen = root();
+    if (!screen) return;
+    for (const field of SIGNUP_FIELDS) set_field(screen, field.id, '');
+  },
+  show() {
+    ga.trackView('signup');
+    start_ajax_version_check();
+  },
+});

@@ -4,8 +4,7 @@ import { signed_in_header } from '../shell/header';
 import { html } from '../shell/html';
 import { define_screen } from '../shell/screens';
 
-define_screen(
-  'page_address_book',
-  () => html`${signed_in_header(html`<span data-t="address_book"></span>`)}
+define_screen('page_address_book', {
+  markup: () => html`${signed_in_header(html`<span data-t="address_book"></span>`)}
     <div class="content" id="page_address_book_content"></div>`,
-);
+});

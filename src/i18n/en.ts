@@ -2,7 +2,7 @@
 // second time in the order-detail group, and the lookup map keeps the later entry.
 export type StringEntry = readonly [key: string, text: string];
 
-export const en_entries: readonly StringEntry[] = [
+export const en_entries = [
   // Side menu
   ['main_menu', 'Main Menu'],
   ['order_info', 'Order Info'],
@@ -276,4 +276,7 @@ export const en_entries: readonly StringEntry[] = [
   ['min', 'min'],
   ['exit_application', 'Exit Application'],
   ['alert', 'Alert'],
-];
+] as const satisfies readonly StringEntry[];
+
+/** A key of the English table: `_` of any other key fails the typecheck. */
+export type TranslationKey = (typeof en_entries)[number][0];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { create_fake_bridge } from '../device/fake_bridge';
 import { load_storage } from '../service/storage';
+import { read_stored_user } from '../service/user';
 import {
   _,
   lang,
@@ -8,6 +9,7 @@ import {
   load_default_lang,
   on_language_applied,
   set_lang,
+  text_for,
   update_language_display,
 } from './i18n';
 
@@ -34,7 +36,7 @@ describe('_', () => {
     ['en', 'pu_zone_id', ''],
   ])('in %j, %s reads %j', (code, key, text) => {
     set_lang(code);
-    expect(_(key)).toBe(text);
+    expect(text_for(key)).toBe(text);
   });
 });
 
@@ -52,13 +54,13 @@ describe('load_default_lang', () => {
   ])('%s: %j', async (_name, text, expected) => {
     set_lang('ch');
     await stored_user(text);
-    load_default_lang();
+    load_default_lang(read_stored_user());
     expect(lang).toBe(expected);
   });
 
   it('a record without a language shows English texts', async () => {
     await stored_user('{"id":"7"}');
-    load_default_lang();
+    load_default_lang(read_stored_user());
     expect(_('sign_in')).toBe('Log In');
   });
 });

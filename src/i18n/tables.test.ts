@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ch_entries } from './ch';
 import { en_entries, type StringEntry } from './en';
 
-const en = new Map(en_entries);
-const ch = new Map(ch_entries);
+const en = new Map<string, string>(en_entries);
+const ch = new Map<string, string>(ch_entries);
 
 const twice = ['order_status', 'pickup_time', 'delivery_time', 'driver'];
 

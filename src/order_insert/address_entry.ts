@@ -10,33 +10,20 @@
 // edit is reported first, with the typed text as the search key, so nothing typed is lost.
 
 import { _ } from '../i18n/i18n';
+import { type Records, text_of } from '../service/decode';
 import { attach_place_search, latlng_text, reverse_geocode } from '../service/maps';
-import { endpoint_address, gen_hashobj, type Reply, send_main } from '../service/request';
+import { start_call } from '../service/request';
+import { ADDRESS_VALUES, detail_fields } from '../shell/address_fields';
 import { set_mirrors } from '../shell/form_helpers';
 import { html, type SafeHtml } from '../shell/html';
 import { open_popup } from '../shell/popup';
-import { type Records, record_text, type Side } from './form_builder';
-
-/** The saved address's values, applied to the side's fields of the same names after the prefix. */
-const SAVED_ADDRESS_VALUES = [
-  'zone_id',
-  'zone',
-  'street_name',
-  'search_input_key',
-  'addr_latlng',
-  'addr_en',
-  'addr_ch',
-  'floor_blk_unit',
-  'company_name',
-  'contact_name',
-  'contact_tel',
-] as const;
+import type { Side } from './form_builder';
 
 /** The saved-address menu of a side: one option per address, in reply order, no placeholder. */
 export function saved_addr_to_html(list: readonly Records[], prefix: Side): SafeHtml {
   const options = list.map((address) => {
-    const carried = SAVED_ADDRESS_VALUES.map((name) => html` data-${name}="${record_text(address, name)}"`);
-    return html`<option value="${record_text(address, 'id')}"${carried}>${record_text(address, 'title')}</option>`;
+    const carried = ADDRESS_VALUES.map((name) => html` data-${name}="${text_of(address, name)}"`);
+    return html`<option value="${text_of(address, 'id')}"${carried}>${text_of(address, 'title')}</option>`;
   });
   return html`<select name="saved_addr" id="${prefix}_saved_addr" class="saved_addr_select" data-prefix="${prefix}"
     aria-label="${_('saved_addr_title')}">${options}</select>`;
@@ -67,25 +54,17 @@ export function on_saved_addr_change(scope: ParentNode, select: HTMLSelectElemen
   const p = side_of(select);
   const option = select.selectedOptions[0];
   if (!p || !option) return;
-  const carried = (name: (typeof SAVED_ADDRESS_VALUES)[number]) => option.dataset[name] ?? '';
-  set_value(scope, `${p}_zone_id`, carried('zone_id'));
-  set_value(scope, `${p}_zone`, carried('zone'));
-  set_mirrors(`${p}_zone`, carried('zone'), scope);
-  // Put in without the street's change handler, so the zone and coordinates just set stay.
+  // The street is put in without its change handler, so the zone and coordinates set with it stay.
   const street = input_of(scope, `${p}_street_name`);
   if (street) {
-    filled_street_text.set(street, carried('street_name'));
+    filled_street_text.set(street, option.dataset['street_name'] ?? '');
     unreported_typing.delete(street);
   }
-  set_value(scope, `${p}_street_name`, carried('street_name'));
-  set_mirrors(`${p}_street_name`, carried('street_name'), scope);
-  set_value(scope, `${p}_search_input_key`, carried('search_input_key'));
-  set_value(scope, `${p}_addr_latlng`, carried('addr_latlng'));
-  set_value(scope, `${p}_addr_en`, carried('addr_en'));
-  set_value(scope, `${p}_addr_ch`, carried('addr_ch'));
-  for (const name of ['floor_blk_unit', 'company_name', 'contact_name', 'contact_tel'] as const) {
-    set_value(scope, `${p}_${name}`, carried(name));
-    set_mirrors(`${p}_${name}`, carried(name), scope);
+  for (const field of detail_fields(p)) {
+    if (field.field === 'save_addr') continue;
+    const value = option.dataset[field.field] ?? '';
+    set_value(scope, field.name, value);
+    if (field.type === 'text') set_mirrors(field.name, value, scope);
   }
 }
 
@@ -139,23 +118,33 @@ export function side_inputs(scope: ParentNode, p: Side): SideInputs | null {
   return { latlng, street, addr_en, addr_ch, zone_id, zone, zone_display: `${p}_zone` };
 }
 
+export interface ZoneRecord {
+  zone_id: string;
+  zone_title: string;
+}
+
+export function decode_zone(records: unknown): ZoneRecord {
+  const record = records as Records;
+  return { zone_id: text_of(record, 'zone_id'), zone_title: text_of(record, 'zone_title') };
+}
+
 function zone_lookup(lat: number, lng: number, scope: ParentNode, inputs: SideInputs): void {
-  const fields = gen_hashobj().add('lat', lat).add('lng', lng);
-  send_main(endpoint_address('order_geo_to_zone_id'), fields, {
-    reply(reply: Reply) {
-      if (reply.status === 1) {
-        const records = (reply.records ?? {}) as Records;
-        inputs.zone_id.value = record_text(records, 'zone_id');
-        inputs.zone.value = record_text(records, 'zone_title');
-        set_mirrors(inputs.zone_display, inputs.zone.value, scope);
-        return;
-      }
-      // Outside every zone (and any other status): the street goes, so Next asks for it again.
+  start_call({
+    endpoint: 'order_geo_to_zone_id',
+    fields: { lat, lng },
+    decode: decode_zone,
+    on_success(zone) {
+      inputs.zone_id.value = zone.zone_id;
+      inputs.zone.value = zone.zone_title;
+      set_mirrors(inputs.zone_display, inputs.zone.value, scope);
+    },
+    // Outside every zone: the street goes, so Next asks for it again.
+    on_refused() {
       open_popup('alert', '', _('address_not_in_assigned_zone'));
       inputs.street.value = '';
       filled_street_text.delete(inputs.street);
     },
-    failure() {},
+    on_failed() {},
   });
 }
 

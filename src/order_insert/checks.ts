@@ -1,6 +1,7 @@
 // The checks that Next makes on a new order, as pure functions of plain values and a clock, and
 // the amount field's rule. The wizard reads the form into these shapes and shows what they return.
 
+import type { TranslationKey } from '../i18n/i18n';
 import { number_format } from '../shell/form_helpers';
 
 const MINUTE_MS = 60_000;
@@ -21,7 +22,7 @@ export type CheckFailure =
   | { key: 'delivery_time_range' };
 
 /** The alert text of a failed check: "Must fill: A, B" or the check's own message. */
-export function check_message(failure: CheckFailure, translate: (key: string) => string): string {
+export function check_message(failure: CheckFailure, translate: (key: TranslationKey) => string): string {
   if (failure.key === 'please_fill_in') return `${translate('please_fill_in')}: ${failure.titles.join(', ')}`;
   return translate(failure.key);
 }

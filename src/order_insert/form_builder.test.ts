@@ -78,9 +78,21 @@ describe('build_detail_fields_html', () => {
   it('puts a label before the input only when a field asks for one', () => {
     expect(holder.querySelectorAll('label.field_label')).toHaveLength(0);
     const labelled = parse(
-      build_detail_fields_html([{ name: 'x_name', tag: 'input', type: 'text', label: 1, required: 1 }], t),
+      build_detail_fields_html(
+        [
+          {
+            name: 'x_company_name',
+            field: 'company_name',
+            tag: 'input',
+            type: 'text',
+            label: 1,
+            required: 1,
+          },
+        ],
+        t,
+      ),
     );
-    expect(labelled.querySelector('label.field_label')?.textContent).toBe('«x_name»*');
+    expect(labelled.querySelector('label.field_label')?.textContent).toBe('«x_company_name»*');
   });
 });
 

@@ -2,70 +2,15 @@
 // panels. The renderers are pure (markup without values); the mount step puts the values in as
 // properties and fills the mirrors as plain text.
 
-import { set_mirrors } from '../shell/form_helpers';
+import { type Records, text_of } from '../service/decode';
+import { detail_fields, type FieldDescription } from '../shell/address_fields';
+import { build_text_field, set_mirrors } from '../shell/form_helpers';
 import { html, render, type SafeHtml } from '../shell/html';
 
 export type Side = 'pu' | 'dl';
-
-export interface FieldDescription {
-  name: string;
-  tag: 'input';
-  type: 'text' | 'hidden' | 'checkbox';
-  maxlength?: number;
-  required?: number;
-  placeholder?: number;
-  readonly?: number;
-  label?: number;
-  new_summary_group?: number;
-  summary_label?: number;
-  value?: string;
-}
+export type { FieldDescription };
 
 type Translate = (key: string) => string;
-
-/** The address fields of one side, in table order. */
-export function detail_fields(side: Side): FieldDescription[] {
-  const p = side;
-  return [
-    { name: `${p}_company_name`, tag: 'input', type: 'text', maxlength: 45, placeholder: 1 },
-    { name: `${p}_floor_blk_unit`, tag: 'input', type: 'text', maxlength: 45, required: 1, placeholder: 1 },
-    { name: `${p}_street_name`, tag: 'input', type: 'text', maxlength: 255, required: 1, placeholder: 1 },
-    { name: `${p}_search_input_key`, tag: 'input', type: 'hidden', maxlength: 255 },
-    { name: `${p}_zone_id`, tag: 'input', type: 'hidden', maxlength: 45 },
-    {
-      name: `${p}_zone`,
-      tag: 'input',
-      type: 'text',
-      maxlength: 255,
-      placeholder: 1,
-      readonly: 1,
-      summary_label: 1,
-    },
-    { name: `${p}_addr_latlng`, tag: 'input', type: 'hidden', maxlength: 255 },
-    { name: `${p}_addr_en`, tag: 'input', type: 'hidden', maxlength: 255 },
-    { name: `${p}_addr_ch`, tag: 'input', type: 'hidden', maxlength: 255 },
-    {
-      name: `${p}_contact_name`,
-      tag: 'input',
-      type: 'text',
-      maxlength: 45,
-      required: 1,
-      placeholder: 1,
-      new_summary_group: 1,
-      summary_label: 1,
-    },
-    {
-      name: `${p}_contact_tel`,
-      tag: 'input',
-      type: 'text',
-      maxlength: 45,
-      required: 1,
-      placeholder: 1,
-      summary_label: 1,
-    },
-    { name: `${p}_save_addr`, tag: 'input', type: 'checkbox', value: '1' },
-  ];
-}
 
 export const pu_detail_fields: readonly FieldDescription[] = detail_fields('pu');
 export const dl_detail_fields: readonly FieldDescription[] = detail_fields('dl');
@@ -79,11 +24,6 @@ export function field_hint(field: FieldDescription, t: Translate): string {
   return `${t(`${field.name}_placeholder`)}${on(field.required) ? '*' : ''}`;
 }
 
-// Telephone fields bring up the phone keypad; the table's type stays "text".
-function input_mode(field: FieldDescription): SafeHtml | '' {
-  return field.name.endsWith('_contact_tel') ? html` inputmode="tel"` : '';
-}
-
 function build_field_html(field: FieldDescription, t: Translate): SafeHtml {
   const title = t(field.name);
   if (field.type === 'checkbox') {
@@ -95,21 +35,19 @@ function build_field_html(field: FieldDescription, t: Translate): SafeHtml {
   if (field.type === 'hidden') {
     return html`<input type="hidden" id="${field.name}" name="${field.name}" maxlength="${field.maxlength ?? ''}" title="${title}">`;
   }
-  const required = on(field.required);
   const readonly = on(field.readonly);
-  const label = on(field.label)
-    ? html`<label class="field_label" for="${field.name}">${title}${required ? '*' : ''}</label>`
-    : '';
-  const clear = readonly
-    ? ''
-    : html`<button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>`;
-  return html`<div class="field wizard_field${readonly ? ' wizard_field-readonly' : ''}">
-    ${label}<input type="text" class="field_input" id="${field.name}" name="${field.name}"
-      maxlength="${field.maxlength ?? ''}" title="${title}" aria-label="${title}" autocomplete="off"${input_mode(field)}${
-        on(field.placeholder) ? html` placeholder="${field_hint(field, t)}"` : html` placeholder=" "`
-      }${readonly ? html` readonly tabindex="-1"` : ''}${required ? html` required aria-required="true"` : ''}>
-    ${clear}
-  </div>`;
+  return build_text_field({
+    id: field.name,
+    field_class: readonly ? 'wizard_field wizard_field-readonly' : 'wizard_field',
+    maxlength: field.maxlength,
+    title: { text: title },
+    ...(on(field.label) ? { label: { text: title } } : {}),
+    ...(on(field.placeholder) ? { placeholder: { text: field_hint(field, t) } } : {}),
+    // Telephone fields bring up the phone keypad; the table's type stays "text".
+    ...(field.field === 'contact_tel' ? { inputmode: 'tel' as const } : {}),
+    required: on(field.required),
+    readonly,
+  });
 }
 
 /** The inputs of one side, in table order, without values. */
@@ -135,14 +73,6 @@ export function build_detail_summary_html(fields: readonly FieldDescription[], t
   return html`${panels.map((rows) => html`<div class="summary_panel">${rows}</div>`)}`;
 }
 
-export type Records = Record<string, unknown>;
-
-/** A reply value as text: absent or null is empty. */
-export function record_text(records: Records, name: string): string {
-  const value = records[name];
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * Builds one side into its fields and summary containers, puts each value in as a property and
  * shows it in the field's mirrors.
@@ -164,7 +94,7 @@ export function mount_detail_fields(
       input.checked = false;
       continue;
     }
-    const value = record_text(records, field.name);
+    const value = text_of(records, field.name);
     input.value = value;
     set_mirrors(field.name, value, scope);
   }

@@ -1,6 +1,8 @@
 // The wizard's screen: the fixed header with the step bar, the three step blocks of collapsible
 // sections (two accordion groups per step), the confirmation panels and the fixed footer.
 
+import type { TranslationKey } from '../i18n/i18n';
+import { build_text_field } from '../shell/form_helpers';
 import { signed_in_header } from '../shell/header';
 import { html, type SafeHtml } from '../shell/html';
 
@@ -39,14 +41,15 @@ function section({ id, group, title_key, mirrors, body }: SectionOptions): SafeH
 
 function text_field(
   id: string,
-  options: { maxlength?: number; title_key: string; placeholder_key?: string },
+  options: { maxlength?: number; title_key: TranslationKey; placeholder_key?: TranslationKey },
 ): SafeHtml {
-  return html`<div class="field wizard_field">
-    <input type="text" class="field_input" id="${id}" name="${id}" autocomplete="off" data-tt="${options.title_key}"
-      ${options.maxlength ? html`maxlength="${options.maxlength}"` : ''}
-      ${options.placeholder_key ? html`data-pt="${options.placeholder_key}"` : html`placeholder=" "`}>
-    <button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>
-  </div>`;
+  return build_text_field({
+    id,
+    field_class: 'wizard_field',
+    maxlength: options.maxlength,
+    title: { key: options.title_key },
+    ...(options.placeholder_key ? { placeholder: { key: options.placeholder_key } } : {}),
+  });
 }
 
 function address_body(p: 'pu' | 'dl'): SafeHtml {
@@ -116,11 +119,13 @@ function payment_body(): SafeHtml {
   return html`<div id="payment_type_ID_wrapper" class="payment_types"></div>
     <div class="amount_row">
       <label class="amount_label" for="payment_amount"><span data-t="amount"></span>:</label>
-      <div class="field wizard_field amount_field">
-        <input type="text" class="field_input amount_input" id="payment_amount" name="payment_amount"
-          inputmode="decimal" autocomplete="off" data-tt="amount" placeholder=" ">
-        <button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>
-      </div>
+      ${build_text_field({
+        id: 'payment_amount',
+        field_class: 'wizard_field amount_field',
+        input_class: 'amount_input',
+        inputmode: 'decimal',
+        title: { key: 'amount' },
+      })}
     </div>`;
 }
 

@@ -280,14 +280,16 @@ describe('settings load', () => {
 
   it('retries by name after a refusal and after a transport failure', async () => {
     let replies: Reply[] = [
-      { status: 0, message: 'Busy <b>now</b>' },
+      { status: 0, message: 'Busy<br><b>now</b>' },
       'drop',
       { status: 1, records: settings_records() },
     ];
     respond = () => replies.shift() ?? 'drop';
     await enter(0, '');
     expect($('order_insert_content').hidden).toBe(true);
-    expect(popup_body()).toBe('Busy now');
+    // The service's text is plain: only its line break is markup.
+    expect(popup_body()).toBe('Busy<b>now</b>');
+    expect(document.querySelector('#popup_body br')).not.toBeNull();
     await close_alert();
     expect(popup_body()).toBe('Failed to connect to server.');
     await close_alert();

@@ -4,20 +4,15 @@
 
 import './wizard.css';
 import { ga } from '../device/analytics';
-import { _, on_language_applied } from '../i18n/i18n';
+import { _, on_language_applied, type TranslationKey, text_for } from '../i18n/i18n';
+import { record_of, text_of } from '../service/decode';
 import { update_quote_time } from '../service/quote_time';
-import { endpoint_address, gen_hashobj, handle_status, type Reply, send_main } from '../service/request';
-import {
-  build_radio_widget,
-  null2any,
-  type OptionRecord,
-  radio_value,
-  set_mirrors,
-} from '../shell/form_helpers';
-import { html, render, rich } from '../shell/html';
-import { close_popup, open_popup } from '../shell/popup';
-import { executeFunctionByName, register } from '../shell/registry';
-import { define_screen, on_screen, type ScreenName, screen_root, scroll_to_top } from '../shell/screens';
+import { start_call } from '../service/request';
+import { build_radio_widget, null2any, radio_value, set_mirrors } from '../shell/form_helpers';
+import { html, render, server_text } from '../shell/html';
+import { open_popup } from '../shell/popup';
+import { executeFunctionByName, type HandlerName, register } from '../shell/registry';
+import { change_page, define_screen, type ScreenName, screen_root, scroll_to_top } from '../shell/screens';
 import { currency } from '../shell/settings';
 import {
   create_date_wheel,
@@ -33,25 +28,29 @@ import {
   type FieldDescription,
   mount_detail_fields,
   pu_detail_fields,
-  type Records,
-  record_text,
   required_inputs,
   type Side,
 } from './form_builder';
 import { build_order_insert_markup } from './markup';
+import { decode_order_settings, type OrderSettings } from './order_setting';
 import { type OrderValues, order_fields } from './submission';
 import {
   build_vehicle_types,
-  type DriverOption,
   driver_section_shown,
   order_insert,
   store_vehicle_and_driver_lists,
   update_vehicle_and_driver,
-  type VehicleTypeOption,
 } from './vehicle_driver';
 
-const SCREEN: ScreenName = 'page_order_insert_corp';
+const SCREEN = 'page_order_insert_corp' satisfies ScreenName;
 const REGISTERED_NAME = '$page_order_insert_corp';
+
+declare module '../shell/registry' {
+  interface HandlerRegistry {
+    $page_order_insert_corp: OrderInsertWizard;
+    start_new_order: typeof start_new_order;
+  }
+}
 const DAYS_AHEAD = 7;
 const SCREEN_VIEW = 'order insert corp';
 
@@ -64,18 +63,6 @@ interface Wheels {
   dl_time: WheelPicker;
 }
 
-function is_empty_list(value: unknown): boolean {
-  if (Array.isArray(value)) return value.length === 0;
-  if (value !== null && typeof value === 'object') return Object.keys(value).length === 0;
-  return value === undefined || value === null || value === '';
-}
-
-function list_of<T>(value: unknown): T[] {
-  if (Array.isArray(value)) return value as T[];
-  if (value !== null && typeof value === 'object') return Object.values(value) as T[];
-  return [];
-}
-
 export class OrderInsertWizard {
   o_id = 0;
   o_no = '';
@@ -86,7 +73,7 @@ export class OrderInsertWizard {
 
   constructor(
     readonly page: ScreenName,
-    readonly registered_name: string,
+    readonly registered_name: typeof REGISTERED_NAME,
   ) {}
 
   private root(): HTMLElement {
@@ -101,7 +88,7 @@ export class OrderInsertWizard {
     return this.element<HTMLInputElement>(id);
   }
 
-  private handler(operation: string): string {
+  private handler(operation: 'start_ajax_order_insert_load_setting'): HandlerName {
     return `${this.registered_name}.${operation}`;
   }
 
@@ -194,7 +181,7 @@ export class OrderInsertWizard {
   private ensure_wheels(): Wheels {
     if (this.wheels) return this.wheels;
     const root = (id: string) => this.element(id) as HTMLElement;
-    const time_labels = (group_key: string) => ({
+    const time_labels = (group_key: TranslationKey) => ({
       group: _(group_key),
       hour: `${_(group_key)} (hh)`,
       minute: `${_(group_key)} (mm)`,
@@ -333,30 +320,25 @@ export class OrderInsertWizard {
   }
 
   start_ajax_order_insert_load_setting(): void {
-    const fields = gen_hashobj().add('o_id', this.o_id).add('mode', '1');
     const retry = this.handler('start_ajax_order_insert_load_setting');
-    open_popup('loading', '', `${_('loading_order_setting')}...`);
-    send_main(endpoint_address('order_setting'), fields, {
-      reply: (reply: Reply) => {
-        close_popup();
-        handle_status(reply, {
-          refused: (message) => open_popup('alert', '', message, retry),
-          success: (records) => {
-            this.apply_settings((records ?? {}) as Records);
-            this.update_screen();
-            const content = this.element('order_insert_content');
-            if (content) content.hidden = false;
-          },
-        });
+    start_call({
+      endpoint: 'order_setting',
+      fields: { o_id: this.o_id, mode: '1' },
+      loading_key: 'loading_order_setting',
+      close_loading: 'always',
+      decode: decode_order_settings,
+      on_success: (settings) => {
+        this.apply_settings(settings);
+        this.update_screen();
+        const content = this.element('order_insert_content');
+        if (content) content.hidden = false;
       },
-      failure: () => {
-        close_popup();
-        open_popup('alert', '', _('failed_to_connect_to_server'), retry);
-      },
+      on_refused: retry,
+      on_failed: retry,
     });
   }
 
-  private show_form_error(key: string | null): void {
+  private show_form_error(key: OrderSettings['form_error']): void {
     const error = this.element('order_insert_form_error');
     const form = this.element('order_insert_form');
     if (error) {
@@ -366,71 +348,62 @@ export class OrderInsertWizard {
     if (form) form.hidden = key !== null;
   }
 
-  private apply_settings(records: Records): void {
+  private apply_settings(settings: OrderSettings): void {
     const root = this.root();
-    const has = (key: string) => Object.hasOwn(records, key);
-    if (has('qt')) update_quote_time(records['qt'], false);
-    if (has('zone_ID') && is_empty_list(records['zone_ID'])) {
-      this.show_form_error('no_district_zone');
-      return;
-    }
-    if (has('payment_type_ID') && is_empty_list(records['payment_type_ID'])) {
-      this.show_form_error('no_payment_type');
-      return;
-    }
-    this.show_form_error(null);
+    const values = settings.values;
+    const has = (key: string) => Object.hasOwn(values, key);
+    if (settings.qt !== undefined) update_quote_time(settings.qt, false);
+    this.show_form_error(settings.form_error);
+    if (settings.form_error) return;
 
     for (const side of ['pu', 'dl'] as const) {
-      const saved_key = `${side}_user_saved_addr`;
+      const saved = settings.saved_addresses[side];
       const wrapper = this.element(`${side}_saved_addr_wrapper`);
-      if (has(saved_key) && wrapper)
-        render(wrapper, saved_addr_to_html(list_of<Records>(records[saved_key]), side));
+      if (saved && wrapper) render(wrapper, saved_addr_to_html(saved, side));
     }
     for (const side of ['pu', 'dl'] as const) {
       const fields_container = this.element(`${side}_detail`);
       const summary_container = this.element(`${side}_detail_summary`);
       if (!fields_container || !summary_container) continue;
       const fields = side === 'pu' ? this.pu_detail_fields : this.dl_detail_fields;
-      mount_detail_fields(root, fields_container, summary_container, fields, records, _);
+      mount_detail_fields(root, fields_container, summary_container, fields, values, text_for);
       attach_street_handlers(root, side);
     }
 
     const amount = this.input('payment_amount');
     if (amount) {
-      amount.value = record_text(records, 'payment_amount');
+      amount.value = text_of(values, 'payment_amount');
       if (amount.value === '') amount.value = '0.00';
       this.update_payment_to_display();
     }
     for (const name of ['pu_item', ...DASHED_FIELDS]) {
       const input = this.input(name);
       if (!input) continue;
-      input.value = record_text(records, name);
+      input.value = text_of(values, name);
       this.on_field_left(input);
     }
     const wheels = this.ensure_wheels();
     for (const name of ['pu_date', 'pu_time', 'dl_time'] as const) {
-      if (has(name)) wheels[name].value = record_text(records, name);
+      if (has(name)) wheels[name].value = text_of(values, name);
       set_mirrors(name, wheels[name].value, root);
     }
 
-    if (has('show_driver_list'))
-      order_insert.show_driver_list = records['show_driver_list'] as string | number;
+    if (settings.show_driver_list !== undefined) order_insert.show_driver_list = settings.show_driver_list;
     const driver_shown = driver_section_shown(order_insert.show_driver_list);
     const driver_section = this.element('driver_section');
     const driver_row = this.element('driver_confirm_row');
     if (driver_section) driver_section.hidden = !driver_shown;
     if (driver_row) driver_row.hidden = !driver_shown;
 
-    if (has('req_vehicle_type_id') && has('driver_ID')) {
-      const vehicle_types = list_of<VehicleTypeOption>(records['req_vehicle_type_id']);
-      build_vehicle_types(root, vehicle_types);
-      store_vehicle_and_driver_lists(vehicle_types, list_of<DriverOption>(records['driver_ID']));
+    if (settings.vehicles) {
+      build_vehicle_types(root, settings.vehicles.vehicle_types);
+      store_vehicle_and_driver_lists(settings.vehicles.vehicle_types, settings.vehicles.drivers);
       update_vehicle_and_driver(root);
     }
-    if (has('payment_type_ID')) {
+    if (settings.payment_types) {
       build_radio_widget(
         'payment_type_ID',
-        list_of<OptionRecord>(records['payment_type_ID']),
+        settings.payment_types,
         { orientation: 'horizontal' },
         root,
         false,
@@ -467,41 +440,40 @@ export class OrderInsertWizard {
 
   start_ajax_order_insert(): void {
     const editing = this.o_id !== 0;
-    const fields = gen_hashobj();
-    for (const [name, value] of order_fields(this.order_values())) fields.add(name, value);
-    open_popup('loading', '', `${_('submitting_your_order')}...`);
-    send_main(endpoint_address(editing ? 'order_edit' : 'order_insert'), fields, {
-      reply: (reply: Reply) => {
-        close_popup();
-        handle_status(reply, {
-          refused: (message) => open_popup('alert', '', message),
-          success: (records) => {
-            ga.trackEvent('Order', editing ? 'Edit' : 'Create');
-            const o_no = record_text((records ?? {}) as Records, 'o_no');
-            const body = html`${rich(reply.message ?? '')}<br><br><span class="popup_order_no">${rich(_('order'))} #${o_no}</span>`;
-            open_popup('alert', '', body, editing ? 'go_order_detail' : 'go_order_list');
-          },
-        });
+    start_call({
+      endpoint: editing ? 'order_edit' : 'order_insert',
+      fields: order_fields(this.order_values()),
+      loading_key: 'submitting_your_order',
+      close_loading: 'always',
+      decode: decode_order_number,
+      on_success: (o_no, reply) => {
+        ga.trackEvent('Order', editing ? 'Edit' : 'Create');
+        const body = html`${server_text(reply.message)}<br><br><span class="popup_order_no">${_('order')} #${o_no}</span>`;
+        open_popup('alert', '', body, editing ? 'go_order_detail' : 'go_order_list');
       },
-      failure: () => {
-        close_popup();
-        open_popup(
-          'alert',
-          '',
-          _('failed_to_connect_to_server'),
-          this.handler('start_ajax_order_insert_load_setting'),
-        );
-      },
+      on_failed: this.handler('start_ajax_order_insert_load_setting'),
     });
   }
 }
 
-define_screen(SCREEN, build_order_insert_markup);
+/** The order number of a submission's reply. */
+export function decode_order_number(records: unknown): string {
+  return text_of(record_of(records), 'o_no');
+}
 
 export const page_order_insert_corp = new OrderInsertWizard(SCREEN, REGISTERED_NAME);
 register(REGISTERED_NAME, page_order_insert_corp);
 
-on_screen(SCREEN, {
+/** A fresh new order on the wizard: the side menu's "Place Order" and the step after a login. */
+export function start_new_order(): void {
+  page_order_insert_corp.setting(0, '');
+  change_page(SCREEN);
+}
+register('start_new_order', start_new_order);
+
+define_screen(SCREEN, {
+  markup: build_order_insert_markup,
+  attach: () => page_order_insert_corp.add_listener(),
   beforeshow: () => {
     page_order_insert_corp.pagebeforeshow();
     page_order_insert_corp.pageshow();

@@ -4,11 +4,7 @@ import { signed_in_header } from '../shell/header';
 import { html } from '../shell/html';
 import { define_screen } from '../shell/screens';
 
-define_screen(
-  'page_order_list',
-  () => html`${signed_in_header(html`<span data-t="order_status"></span>`)}
+define_screen('page_order_list', {
+  markup: () => html`${signed_in_header(html`<span data-t="order_status"></span>`)}
     <div class="content" id="page_order_list_content"></div>`,
-);
-
-/** Attached once at start-up; the screen has no controls of its own yet. */
-export function page_order_list_add_listener(): void {}
+});

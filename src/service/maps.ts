@@ -82,10 +82,6 @@ function flush_waiting_fields(): void {
 
 let library_requested = false;
 
-export function map_library_requested(): boolean {
-  return library_requested;
-}
-
 /** The loader's language for the app language: "en" or "zh_HK". */
 export function map_language(language: LanguageCode): 'en' | 'zh_HK' {
   return language === 'ch' ? 'zh_HK' : 'en';

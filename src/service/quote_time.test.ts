@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { use_bridge } from '../device/bridge';
 import { create_fake_bridge } from '../device/fake_bridge';
 import { set_lang, update_language_display } from '../i18n/i18n';
+import { header_add_listener } from '../shell/header';
 import { register } from '../shell/registry';
 import {
   get_quote_time,
-  header_add_listener,
   is_quote_time_timer_running,
   start_ajax_quote_time,
   start_quote_time_timer,
@@ -15,13 +15,7 @@ import {
 } from './quote_time';
 import { set_user } from './user';
 
-vi.mock('../shell/popup', () => ({
-  open_popup: vi.fn(),
-  close_popup: vi.fn(),
-  toast_message: vi.fn(),
-  is_popup_open: vi.fn(() => false),
-  close_popup_by_user: vi.fn(),
-}));
+vi.mock('../shell/popup');
 const popup = await import('../shell/popup');
 
 interface Poll {

@@ -2,32 +2,27 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_bridge } from '../device/bridge';
 import { create_fake_bridge, type FakeBridge } from '../device/fake_bridge';
+import { server_text } from '../shell/html';
 import { executeFunctionByName, register } from '../shell/registry';
 import {
   api_address,
   envelope_hash,
   FormFields,
   form_encode,
+  free_calls,
   gen_hashobj,
-  get_json,
   global_ajax_error_handler,
-  handle_status,
-  send_free,
-  send_main,
-  send_quote_time,
+  ignore_records,
+  main_slot,
+  quote_time_slot,
   signup_address,
+  start_call,
   stop_ajax,
   unix_timestamp,
 } from './request';
 import { set_user } from './user';
 
-vi.mock('../shell/popup', () => ({
-  open_popup: vi.fn(),
-  close_popup: vi.fn(),
-  toast_message: vi.fn(),
-  is_popup_open: vi.fn(() => false),
-  close_popup_by_user: vi.fn(),
-}));
+vi.mock('../shell/popup');
 const popup = await import('../shell/popup');
 
 /** A fetch stand-in whose replies the test releases one by one. */
@@ -179,7 +174,7 @@ describe('request layer', () => {
   it('posts the form body and hands a JSON object reply over', async () => {
     const calls = controllable_fetch();
     const { events, handlers } = recorder();
-    send_main(api_address('user', 'quote_time'), new FormFields().add('mode', 0), handlers);
+    main_slot.post(api_address('user', 'quote_time'), new FormFields().add('mode', 0), handlers);
     expect(calls[0]?.init.method).toBe('POST');
     expect(calls[0]?.init.body).toBe('mode=0');
     expect(new Headers(calls[0]?.init.headers).get('content-type')).toContain(
@@ -206,7 +201,7 @@ describe('request layer', () => {
   ])('treats %s as a failure', async (_name, outcome) => {
     const calls = controllable_fetch();
     const { events, handlers } = recorder();
-    send_main(api_address('version', 'check'), new FormFields(), handlers);
+    main_slot.post(api_address('version', 'check'), new FormFields(), handlers);
     outcome(calls[0]!);
     await settle();
     expect(events).toEqual(['failure']);
@@ -216,7 +211,7 @@ describe('request layer', () => {
     vi.useFakeTimers();
     const calls = controllable_fetch();
     const { events, handlers } = recorder();
-    send_main(api_address('version', 'check'), new FormFields(), handlers);
+    main_slot.post(api_address('version', 'check'), new FormFields(), handlers);
     await vi.advanceTimersByTimeAsync(14999);
     expect(events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -232,8 +227,8 @@ describe('request layer', () => {
     const calls = controllable_fetch();
     const first = recorder();
     const second = recorder();
-    send_main(api_address('order', 'list'), new FormFields(), first.handlers);
-    send_main(api_address('order', 'detail'), new FormFields(), second.handlers);
+    main_slot.post(api_address('order', 'list'), new FormFields(), first.handlers);
+    main_slot.post(api_address('order', 'detail'), new FormFields(), second.handlers);
     expect(calls[0]?.init.signal?.aborted).toBe(true);
     calls[1]?.respond({ status: 0, message: 'no' });
     await vi.advanceTimersByTimeAsync(30000);
@@ -246,10 +241,10 @@ describe('request layer', () => {
     const poll = recorder();
     const free = recorder();
     const main = recorder();
-    send_quote_time(api_address('user', 'quote_time'), new FormFields(), poll.handlers);
-    send_free(api_address('address_book', 'list'), new FormFields(), free.handlers);
-    send_main(api_address('order', 'list'), new FormFields(), main.handlers);
-    send_main(api_address('order', 'list'), new FormFields(), main.handlers);
+    quote_time_slot.post(api_address('user', 'quote_time'), new FormFields(), poll.handlers);
+    free_calls.post(api_address('address_book', 'list'), new FormFields(), free.handlers);
+    main_slot.post(api_address('order', 'list'), new FormFields(), main.handlers);
+    main_slot.post(api_address('order', 'list'), new FormFields(), main.handlers);
     expect(calls.map((c) => c.init.signal?.aborted)).toEqual([false, false, true, false]);
     calls[0]?.respond({ status: 1 });
     calls[1]?.respond({ status: 1 });
@@ -261,7 +256,7 @@ describe('request layer', () => {
   it('stop_ajax after the call finished does nothing', async () => {
     const calls = controllable_fetch();
     const { events, handlers } = recorder();
-    send_main(api_address('order', 'list'), new FormFields(), handlers);
+    main_slot.post(api_address('order', 'list'), new FormFields(), handlers);
     calls[0]?.respond({ status: 1 });
     await settle();
     stop_ajax();
@@ -271,15 +266,15 @@ describe('request layer', () => {
   it('reads outside JSON with GET, or POST with an empty form body', async () => {
     const calls = controllable_fetch();
     const seen: unknown[] = [];
-    get_json('http://127.0.0.1:8080/maps/api/geocode/json?latlng=1,2', {
+    const read = (json: Record<string, unknown>) => json;
+    free_calls.get_json('http://127.0.0.1:8080/maps/api/geocode/json?latlng=1,2', 'GET', read, {
       reply: (j) => seen.push(j),
       failure: () => {},
     });
-    get_json(
-      'http://127.0.0.1:8080/maps/api/geocode/json',
-      { reply: (j) => seen.push(j), failure: () => {} },
-      'POST',
-    );
+    free_calls.get_json('http://127.0.0.1:8080/maps/api/geocode/json', 'POST', read, {
+      reply: (j) => seen.push(j),
+      failure: () => {},
+    });
     expect(calls[0]?.init.method).toBe('GET');
     expect([calls[1]?.init.method, calls[1]?.init.body]).toEqual(['POST', '']);
     calls[0]?.respond({ status: 'OK', results: [] });
@@ -304,7 +299,7 @@ describe('status protocol', () => {
     expect(popup.open_popup).toHaveBeenCalledWith(
       'alert',
       '',
-      'Please update.<br>Now',
+      server_text('Please update.<br>Now'),
       'open_update_url_and_die',
     );
     expect(exit_app).not.toHaveBeenCalled();
@@ -315,7 +310,12 @@ describe('status protocol', () => {
 
   it('on 92 shows the message with logout_user as its close handler', () => {
     global_ajax_error_handler({ status: 92, message: 'Please log in again.' });
-    expect(popup.open_popup).toHaveBeenCalledWith('alert', '', 'Please log in again.', 'logout_user');
+    expect(popup.open_popup).toHaveBeenCalledWith(
+      'alert',
+      '',
+      server_text('Please log in again.'),
+      'logout_user',
+    );
   });
 
   it.each([7, 0, 1, 2])('does nothing for status %i', (status) => {
@@ -323,18 +323,119 @@ describe('status protocol', () => {
     expect(popup.open_popup).not.toHaveBeenCalled();
     expect(exit_app).not.toHaveBeenCalled();
   });
+});
 
-  it('routes 1 to success, 0 to refused, the rest to the global handler only', () => {
+describe('start_call', () => {
+  type Fetched = ReturnType<typeof controllable_fetch>[number];
+  const opened = () =>
+    vi.mocked(popup.open_popup).mock.calls.map(([type, , body, handler]) => [type, String(body), handler]);
+
+  function call(options: Partial<Parameters<typeof start_call<{ n: number } | null>>[0]> = {}) {
     const seen: string[] = [];
-    const on = {
-      refused: (message: string) => seen.push(`refused ${message}`),
-      success: (records: unknown) => seen.push(`success ${JSON.stringify(records)}`),
-    };
-    handle_status({ status: 1, records: { a: 1 } }, on);
-    handle_status({ status: 0, message: 'No' }, on);
-    handle_status({ status: 7 }, on);
-    handle_status({ status: 90 }, on);
-    expect(seen).toEqual(['success {"a":1}', 'refused No']);
+    start_call({
+      endpoint: 'order_list',
+      fields: [['mode', 1]],
+      loading_key: 'loading_order_setting',
+      decode: (records) => (typeof records === 'object' && records !== null ? { n: 1 } : null),
+      on_success: (value) => seen.push(`success ${JSON.stringify(value)}`),
+      ...options,
+    });
+    return seen;
+  }
+
+  it('signs the envelope, adds the fields and opens the loading popup', () => {
+    const calls = controllable_fetch();
+    set_user({ public_token: 'pub', private_token: 'priv' });
+    call();
+    const body = new URLSearchParams(String(calls[0]?.init.body));
+    expect([...body.keys()]).toEqual(['version', 'platform', 'timestamp', 'hash', 'public_token', 'mode']);
+    expect(calls[0]?.url).toBe(api_address('order', 'list'));
+    expect(opened()).toEqual([['loading', 'Loading order setting...', undefined]]);
+  });
+
+  it.each([
+    ['unsigned', ['version', 'platform', 'email']],
+    ['none', ['email']],
+  ] as const)('with the %s envelope sends %j', (envelope, names) => {
+    const calls = controllable_fetch();
+    set_user({ public_token: 'pub', private_token: 'priv' });
+    call({ envelope, fields: { email: 'a@b.hk' } });
+    expect([...new URLSearchParams(String(calls[0]?.init.body)).keys()]).toEqual(names);
+  });
+
+  it.each<[string, (c: Fetched) => void, string[], unknown[][]]>([
+    ['a decoded success', (c) => c.respond({ status: 1, records: {} }), ['success {"n":1}'], []],
+    [
+      'a success the decoder refuses, as a failure',
+      (c) => c.respond({ status: 1, records: 'x' }),
+      [],
+      [['alert', 'Failed to connect to server.', undefined]],
+    ],
+    [
+      'a refusal, with the message as plain text',
+      (c) => c.respond({ status: 0, message: 'No<br><b>way</b>' }),
+      [],
+      [['alert', 'No<br>&lt;b&gt;way&lt;/b&gt;', undefined]],
+    ],
+    ['a transport failure', (c) => c.fail(), [], [['alert', 'Failed to connect to server.', undefined]]],
+  ])('shows %s', async (_name, outcome, seen_expected, popups) => {
+    const calls = controllable_fetch();
+    const seen = call();
+    vi.mocked(popup.open_popup).mockClear();
+    outcome(calls[0]!);
+    await settle();
+    expect(seen).toEqual(seen_expected);
+    expect(opened()).toEqual(popups);
+  });
+
+  it('names the after-close handler, or hands the outcome to the caller', async () => {
+    const calls = controllable_fetch();
+    call({ on_refused: 'exit_app', on_failed: 'exit_app' });
+    const own: string[] = [];
+    call({ on_refused: (message) => own.push(`refused ${message}`), on_failed: () => own.push('failed') });
+    vi.mocked(popup.open_popup).mockClear();
+    calls[0]?.respond({ status: 0, message: 'no' });
+    calls[1]?.respond({ status: 0, message: 'no' });
+    await settle();
+    // The second call abandoned the first in the main slot.
+    expect(opened()).toEqual([]);
+    expect(own).toEqual(['refused no']);
+    call({ on_failed: 'exit_app', loading_key: undefined });
+    calls[2]?.fail();
+    await settle();
+    expect(opened()).toEqual([['alert', 'Failed to connect to server.', 'exit_app']]);
+  });
+
+  it.each([
+    ['always', 1, 1],
+    ['on_reply', 1, 0],
+    ['never', 0, 0],
+  ] as const)('closes the loading popup first: %s', async (close_loading, on_reply, on_failure) => {
+    const calls = controllable_fetch();
+    call({ close_loading, slot: free_calls });
+    call({ close_loading, slot: free_calls });
+    calls[0]?.respond({ status: 0, message: 'no' });
+    await settle();
+    expect(vi.mocked(popup.close_popup).mock.calls.length).toBe(on_reply);
+    calls[1]?.fail();
+    await settle();
+    expect(vi.mocked(popup.close_popup).mock.calls.length).toBe(on_reply + on_failure);
+  });
+
+  it('hands 90, 91 and 92 to the global handler, never to the caller', async () => {
+    const calls = controllable_fetch();
+    const seen: string[] = [];
+    start_call({
+      endpoint: 'quote_time',
+      slot: quote_time_slot,
+      decode: ignore_records,
+      on_success: () => seen.push('success'),
+      on_refused: () => seen.push('refused'),
+      on_failed: () => seen.push('failed'),
+    });
+    calls[0]?.respond({ status: 90 });
+    await settle();
+    expect(seen).toEqual([]);
     expect(exit_app).toHaveBeenCalledOnce();
   });
 });

@@ -1,14 +1,18 @@
 // The one request layer to the courier service: the signed envelope, the form encoding, the
-// time-out, silent abandonment, the main slot, the quote-time slot and calls outside both, and
-// what the app does by itself for the statuses that concern the whole app.
+// time-out, silent abandonment, the request slots (main, quote time, free calls), the status
+// protocol every call follows, and what the app does by itself for the statuses that concern the
+// whole app. Every JSON from outside (the service, the geocoding endpoint) comes in through
+// `transfer`.
 //
 // Nothing here logs a request body or a reply: bodies hold passwords, replies hold tokens.
 
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { bridge } from '../device/bridge';
-import { open_popup } from '../shell/popup';
-import { executeFunctionByName, register } from '../shell/registry';
+import { _, type TranslationKey } from '../i18n/i18n';
+import { server_text } from '../shell/html';
+import { close_popup, open_popup } from '../shell/popup';
+import { executeFunctionByName, type HandlerName, register } from '../shell/registry';
 import { ajax_timeout, api_url, domain_url, platform, version } from '../shell/settings';
 import { get_user, is_user_logined } from './user';
 
@@ -21,25 +25,21 @@ export interface Reply {
   [field: string]: unknown;
 }
 
-export interface ReplyHandlers {
-  /** A JSON object with a numeric status arrived. */
-  reply(reply: Reply): void;
-  /** No connection, an HTTP error, the time-out, or a reply that is not such an object. */
+/** What becomes of one transfer: a value read from the reply, or a failure. */
+export interface TransferHandlers<T> {
+  reply(value: T): void;
+  /** No connection, an HTTP error, the time-out, or a reply the reader refused. */
   failure(): void;
 }
 
-export interface JsonHandlers {
-  reply(json: Record<string, unknown>): void;
-  failure(): void;
-}
-
-type FieldValue = string | number | null | undefined;
+export type FieldValue = string | number | null | undefined;
+export type FieldEntry = readonly [name: string, value: FieldValue | Readonly<Record<string, FieldValue>>];
 
 /** Form fields in the order they are added; a record becomes one `name[member]` field per member. */
 export class FormFields {
   private readonly list: [string, string][] = [];
 
-  add(name: string, value: FieldValue | Readonly<Record<string, FieldValue>>): this {
+  add(name: string, value: FieldEntry[1]): this {
     if (value !== null && typeof value === 'object') {
       for (const [member, member_value] of Object.entries(value)) {
         this.list.push([`${name}[${member}]`, String(member_value ?? '')]);
@@ -50,8 +50,18 @@ export class FormFields {
     return this;
   }
 
+  /** Adds each field in turn. */
+  add_all(fields: Iterable<FieldEntry>): this {
+    for (const [name, value] of fields) this.add(name, value);
+    return this;
+  }
+
   entries(): [string, string][] {
     return this.list.map(([name, value]) => [name, value]);
+  }
+
+  [Symbol.iterator](): Iterator<[string, string]> {
+    return this.entries()[Symbol.iterator]();
   }
 }
 
@@ -69,9 +79,14 @@ export function envelope_hash(timestamp: string, private_token: string): string 
   return bytesToHex(sha1(utf8ToBytes(timestamp + private_token)));
 }
 
+/** Version and platform alone: the envelope of the calls that are never signed. */
+export function unsigned_envelope(): FormFields {
+  return new FormFields().add('version', version).add('platform', platform);
+}
+
 /** A new envelope: version and platform, and when signed in the time stamp, hash and public token. */
 export function gen_hashobj(): FormFields {
-  const fields = new FormFields().add('version', version).add('platform', platform);
+  const fields = unsigned_envelope();
   if (is_user_logined()) {
     const user = get_user();
     const timestamp = unix_timestamp();
@@ -128,30 +143,15 @@ export interface PendingCall {
   readonly settled: boolean;
 }
 
-function as_reply(value: unknown): Reply | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  let status = record.status;
-  if (typeof status === 'string' && /^\d+$/.test(status)) status = Number(status);
-  if (typeof status !== 'number' || !Number.isFinite(status)) return null;
-  const reply: Reply = { ...record, status };
-  if (reply.message !== undefined && typeof reply.message !== 'string') reply.message = String(reply.message);
-  if (reply.update_url !== undefined && typeof reply.update_url !== 'string') {
-    reply.update_url = String(reply.update_url);
-  }
-  return reply;
-}
-
-function as_object(value: unknown): Record<string, unknown> | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  return value as Record<string, unknown>;
-}
-
-function transfer<T>(
+/**
+ * The one way out to the network: fetch with the time-out and abandonment. `read` turns the parsed
+ * JSON into the caller's value, or null when the reply is unusable (then it counts as a failure).
+ */
+export function transfer<T>(
   url: string,
   init: RequestInit,
   read: (value: unknown) => T | null,
-  handlers: { reply(value: T): void; failure(): void },
+  handlers: TransferHandlers<T>,
 ): PendingCall {
   const controller = new AbortController();
   let settled = false;
@@ -172,7 +172,7 @@ function transfer<T>(
     .then(async (response) => {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const value = read(JSON.parse(await response.text()));
-      if (value === null) throw new Error('reply is not a JSON object with a status');
+      if (value === null) throw new Error('unusable reply');
       return value;
     })
     .then(
@@ -193,95 +193,209 @@ function transfer<T>(
   };
 }
 
-function post(url: string, fields: FormFields, handlers: ReplyHandlers): PendingCall {
-  return transfer(
-    url,
-    {
+/** A reply of the service, or null: a JSON object with a numeric status (decimal text is read too). */
+export function read_reply(value: unknown): Reply | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  let status = record.status;
+  if (typeof status === 'string' && /^\d+$/.test(status)) status = Number(status);
+  if (typeof status !== 'number' || !Number.isFinite(status)) return null;
+  const reply: Reply = { ...record, status };
+  if (reply.message !== undefined && typeof reply.message !== 'string') reply.message = String(reply.message);
+  if (reply.update_url !== undefined && typeof reply.update_url !== 'string') {
+    reply.update_url = String(reply.update_url);
+  }
+  return reply;
+}
+
+/** Any JSON object, or null. */
+export function read_object(value: unknown): Record<string, unknown> | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  return value as Record<string, unknown>;
+}
+
+/**
+ * Where a call runs. An exclusive slot holds at most one call: a new one abandons the pending one,
+ * silently. The free slot runs its calls side by side; `stop` abandons all of them.
+ */
+export class RequestSlot {
+  private readonly pending = new Set<PendingCall>();
+
+  constructor(readonly exclusive: boolean) {}
+
+  /** Abandons the slot's pending calls; they end without a word. */
+  stop(): void {
+    for (const call of this.pending) call.abandon();
+    this.pending.clear();
+  }
+
+  /** True while a call sent through this slot has not ended. */
+  get busy(): boolean {
+    return [...this.pending].some((call) => !call.settled);
+  }
+
+  send<T>(url: string, init: RequestInit, read: (value: unknown) => T | null, handlers: TransferHandlers<T>) {
+    if (this.exclusive) this.stop();
+    const done = () => this.pending.delete(call);
+    const call: PendingCall = transfer(url, init, read, {
+      reply(value) {
+        done();
+        handlers.reply(value);
+      },
+      failure() {
+        done();
+        handlers.failure();
+      },
+    });
+    this.pending.add(call);
+    return call;
+  }
+
+  /** Posts a form to the service; the reply is a service reply. */
+  post(url: string, fields: FormFields, handlers: TransferHandlers<Reply>): PendingCall {
+    const init: RequestInit = {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: form_encode(fields),
-    },
-    as_reply,
-    handlers,
-  );
+    };
+    return this.send(url, init, read_reply, handlers);
+  }
+
+  /** A JSON object from an outside service; POST sends an empty form body. */
+  get_json<T>(
+    url: string,
+    method: 'GET' | 'POST',
+    read: (json: Record<string, unknown>) => T | null,
+    handlers: TransferHandlers<T>,
+  ): PendingCall {
+    const init: RequestInit =
+      method === 'GET'
+        ? { method: 'GET' }
+        : { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' };
+    return this.send(
+      url,
+      init,
+      (value) => {
+        const json = read_object(value);
+        return json === null ? null : read(json);
+      },
+      handlers,
+    );
+  }
 }
 
-// The main slot: at most one screen call pending.
-let ajax_obj: PendingCall | null = null;
+/** The one screen call at a time. */
+export const main_slot = new RequestSlot(true);
+/** The one quote-time poll at a time, beside the main call. */
+export const quote_time_slot = new RequestSlot(true);
+/** Calls outside both (the address book's calls, geocoding). */
+export const free_calls = new RequestSlot(false);
 
 /** Abandons the call in the main slot, if any; it then ends without a word. */
 export function stop_ajax(): void {
-  ajax_obj?.abandon();
-  ajax_obj = null;
+  main_slot.stop();
 }
 
-/** Abandons the main call under way, then posts this one in the main slot. */
-export function send_main(url: string, fields: FormFields, handlers: ReplyHandlers): void {
-  stop_ajax();
-  const call = post(url, fields, {
-    reply(reply) {
-      if (ajax_obj === call) ajax_obj = null;
-      handlers.reply(reply);
-    },
-    failure() {
-      if (ajax_obj === call) ajax_obj = null;
-      handlers.failure();
-    },
-  });
-  ajax_obj = call;
-}
-
-export function is_main_call_pending(): boolean {
-  return ajax_obj !== null && !ajax_obj.settled;
-}
-
-// The quote-time slot: the one poll that may be pending, beside the main call.
-let quote_time_ajax: PendingCall | null = null;
-
+/** Abandons the pending poll, if any. */
 export function stop_ajax_quote_time(): void {
-  quote_time_ajax?.abandon();
-  quote_time_ajax = null;
+  quote_time_slot.stop();
 }
 
-export function send_quote_time(url: string, fields: FormFields, handlers: ReplyHandlers): void {
-  stop_ajax_quote_time();
-  const call = post(url, fields, {
+/** How a call's outcome is shown: an alert whose closing runs this handler, or the caller's own handling. */
+export type Outcome<A extends unknown[]> = HandlerName | ((...args: A) => void);
+
+/** One call to the service, described once; `start_call` runs the request flow for it. */
+export interface CallDescription<T> {
+  /** An endpoint of the index, or another address of the service (the sign-up enquiry). */
+  endpoint: EndpointName | { url: string };
+  /** The fields after the envelope, in order. */
+  fields?: Iterable<FieldEntry> | Readonly<Record<string, FieldEntry[1]>>;
+  /** "signed" (the default): `gen_hashobj`; "unsigned": version and platform; "none": no envelope. */
+  envelope?: 'signed' | 'unsigned' | 'none';
+  /** Opens the loading popup with this text and "..." while the call runs. */
+  loading_key?: TranslationKey;
+  /**
+   * Whether the loading popup closes before the outcome is shown: on every outcome, on a reply only,
+   * or never (the default: the next alert takes its place in the same popup).
+   */
+  close_loading?: 'always' | 'on_reply' | 'never';
+  /** The main slot unless given. */
+  slot?: RequestSlot;
+  /** Turns a status-1 reply into the record the caller reads; null makes it a failure. */
+  decode(records: unknown, reply: Reply): T | null;
+  on_success(value: T, reply: Reply): void;
+  /** Status 0. By default an alert with the service's message (its handler when a name is given). */
+  on_refused?: Outcome<[message: string, reply: Reply]>;
+  /** Transport failure, time-out, unusable reply. By default "Failed to connect to server.". */
+  on_failed?: Outcome<[]>;
+}
+
+/** For calls whose success carries nothing the caller reads. */
+export function ignore_records(): true {
+  return true;
+}
+
+function field_list(fields: CallDescription<unknown>['fields']): Iterable<FieldEntry> {
+  if (fields === undefined) return [];
+  if (Symbol.iterator in fields) return fields as Iterable<FieldEntry>;
+  return Object.entries(fields);
+}
+
+function envelope_for(kind: CallDescription<unknown>['envelope']): FormFields {
+  if (kind === 'none') return new FormFields();
+  if (kind === 'unsigned') return unsigned_envelope();
+  return gen_hashobj();
+}
+
+function show_refusal(outcome: CallDescription<unknown>['on_refused'], message: string, reply: Reply): void {
+  if (typeof outcome === 'function') outcome(message, reply);
+  else open_popup('alert', '', server_text(message), outcome);
+}
+
+function show_failure(outcome: CallDescription<unknown>['on_failed']): void {
+  if (typeof outcome === 'function') outcome();
+  else open_popup('alert', '', _('failed_to_connect_to_server'), outcome);
+}
+
+/**
+ * The request flow: build the envelope and fields, open the loading popup, send in the slot
+ * (the main slot abandons the call before), then on the reply: status 1 decoded and handed to
+ * `on_success`, 0 refused, 90/91/92 to the global handler; a failure shows "Failed to connect".
+ */
+export function start_call<T>(call: CallDescription<T>): PendingCall {
+  const fields = envelope_for(call.envelope).add_all(field_list(call.fields));
+  const url = typeof call.endpoint === 'string' ? endpoint_address(call.endpoint) : call.endpoint.url;
+  if (call.loading_key) open_popup('loading', '', `${_(call.loading_key)}...`);
+  const close_loading = (on: 'reply' | 'failure') => {
+    if (call.close_loading === 'always' || (call.close_loading === 'on_reply' && on === 'reply'))
+      close_popup();
+  };
+  return (call.slot ?? main_slot).post(url, fields, {
     reply(reply) {
-      if (quote_time_ajax === call) quote_time_ajax = null;
-      handlers.reply(reply);
+      close_loading('reply');
+      if (reply.status === 1) {
+        const value = call.decode(reply.records, reply);
+        if (value === null) show_failure(call.on_failed);
+        else call.on_success(value, reply);
+      } else if (reply.status === 0) {
+        show_refusal(call.on_refused, reply.message ?? '', reply);
+      } else {
+        global_ajax_error_handler(reply);
+      }
     },
     failure() {
-      if (quote_time_ajax === call) quote_time_ajax = null;
-      handlers.failure();
+      close_loading('failure');
+      show_failure(call.on_failed);
     },
   });
-  quote_time_ajax = call;
-}
-
-/** A call outside both slots (the address book's calls). */
-export function send_free(url: string, fields: FormFields, handlers: ReplyHandlers): PendingCall {
-  return post(url, fields, handlers);
-}
-
-/** A JSON object from an outside service, outside both slots; POST sends an empty form body. */
-export function get_json(url: string, handlers: JsonHandlers, method: 'GET' | 'POST' = 'GET'): PendingCall {
-  const init: RequestInit =
-    method === 'GET'
-      ? { method: 'GET' }
-      : { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' };
-  return transfer(url, init, as_object, handlers);
 }
 
 let update_url = '';
 
-export function get_update_url(): string {
-  return update_url;
-}
-
 /** Shows the message; however the alert is closed, the update address opens and the app ends. */
 export function force_version_update(url: string, message: string): void {
   update_url = url;
-  open_popup('alert', '', message, 'open_update_url_and_die');
+  open_popup('alert', '', server_text(message), 'open_update_url_and_die');
 }
 
 export function open_update_url_and_die(): void {
@@ -299,19 +413,14 @@ export function global_ajax_error_handler(reply: Reply): void {
       force_version_update(reply.update_url ?? '', reply.message ?? '');
       break;
     case 92:
-      open_popup('alert', '', reply.message ?? '', 'logout_user');
+      open_popup('alert', '', server_text(reply.message ?? ''), 'logout_user');
       break;
   }
 }
 
-/** The status protocol every screen follows: 1 goes on, 0 is refused, the rest is the app's. */
-export function handle_status(
-  reply: Reply,
-  on: { refused(message: string): void; success(records: unknown, reply: Reply): void },
-): void {
-  if (reply.status === 1) on.success(reply.records, reply);
-  else if (reply.status === 0) on.refused(reply.message ?? '');
-  else global_ajax_error_handler(reply);
+declare module '../shell/registry' {
+  interface HandlerRegistry {
+    open_update_url_and_die: typeof open_update_url_and_die;
+  }
 }
-
 register('open_update_url_and_die', open_update_url_and_die);

@@ -44,10 +44,6 @@ export function getArray(key: string): unknown {
   }
 }
 
-export function has_stored(key: string): boolean {
-  return plain.has(key);
-}
-
 export function secrets_available(): boolean {
   return secret_store?.available ?? false;
 }

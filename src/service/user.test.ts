@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logout_user } from '../account/login';
 import { use_bridge } from '../device/bridge';
 import { create_fake_bridge, type FakeBridge } from '../device/fake_bridge';
 import { lang, set_lang } from '../i18n/i18n';
-import { setup_menupanel } from '../shell/menupanel';
+import { setup_menupanel, show_user_info } from '../shell/menupanel';
 import { active_screen, change_page, mount_screens } from '../shell/screens';
 import { is_quote_time_timer_running, start_quote_time_timer } from './quote_time';
 import { load_storage, remove_all_stored } from './storage';
@@ -12,20 +13,13 @@ import {
   is_user_logined,
   is_user_saved_in_local,
   load_user_from_local,
-  logout_user,
+  on_user_display,
   read_stored_user,
   save_user_to_local,
   set_user,
-  update_user_display,
 } from './user';
 
-vi.mock('../shell/popup', () => ({
-  open_popup: vi.fn(),
-  close_popup: vi.fn(),
-  toast_message: vi.fn(),
-  is_popup_open: vi.fn(() => false),
-  close_popup_by_user: vi.fn(),
-}));
+vi.mock('../shell/popup');
 
 const RECORD = {
   public_token: 'pub-1',
@@ -57,6 +51,9 @@ async function start_with(
 }
 
 const written = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The side menu renders what the record announces.
+on_user_display(show_user_info);
 
 beforeEach(async () => {
   document.body.innerHTML = '';
@@ -155,19 +152,16 @@ describe('stored record', () => {
 describe('side menu header', () => {
   it('shows the shop, the user in brackets and the default picture for an empty icon, and Log Out', () => {
     set_user(RECORD);
-    update_user_display();
     expect(document.getElementById('user_info_shop_name')?.textContent).toBe('Tea House');
     expect(document.getElementById('user_info_user_name')?.textContent).toBe('(Mary)');
     expect(document.getElementById('user_info_icon')?.getAttribute('src')).toBe('images/user_icon.jpg');
     expect(document.getElementById('menupanel-log_out')?.hidden).toBe(false);
 
     set_user({ ...RECORD, user_icon: 'https://cdn.example/u.png', shop_name: '<b>x</b>' });
-    update_user_display();
     expect(document.getElementById('user_info_icon')?.getAttribute('src')).toBe('https://cdn.example/u.png');
     expect(document.getElementById('user_info_shop_name')?.innerHTML).toBe('&lt;b&gt;x&lt;/b&gt;');
 
     set_user({});
-    update_user_display();
     expect(document.getElementById('user_info_shop_name')?.textContent).toBe('');
     expect(document.getElementById('menupanel-log_out')?.hidden).toBe(true);
   });

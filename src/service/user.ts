@@ -1,13 +1,8 @@
 // The signed-in user: one record in memory for the run and, when remembered, on the device.
 // The stored JSON never holds the two secrets; they live in the protected store and are joined
-// back when the record is read.
+// back when the record is read. The record announces its changes; the side menu shows them.
 
-import { show_login_form } from '../account/login';
 import { lang, set_lang, update_language_display } from '../i18n/i18n';
-import { show_user_info } from '../shell/menupanel';
-import { register } from '../shell/registry';
-import { active_screen, change_page } from '../shell/screens';
-import { stop_quote_time_timer } from './quote_time';
 import { get_secret, getArray, secrets_available, set_secret, setArray } from './storage';
 
 export interface UserRecord {
@@ -31,6 +26,23 @@ export const DEFAULT_USER_ICON = 'images/user_icon.jpg';
 
 let user: UserRecord = {};
 
+/** What the side menu's header shows of the record. */
+export interface UserDisplay {
+  signed_in: boolean;
+  shop_name: string;
+  /** The user's name in brackets; empty when nobody is signed in. */
+  user_name: string;
+  icon: string;
+}
+
+const display_listeners: Array<(display: UserDisplay) => void> = [];
+
+/** Called with the record's display now and after each change of the record. */
+export function on_user_display(listener: (display: UserDisplay) => void): void {
+  display_listeners.push(listener);
+  listener(user_display(user));
+}
+
 // The push registration identifier, sent by the login alone; empty until the push service reports one.
 let user_push_id = '';
 
@@ -49,17 +61,23 @@ export function get_user(): Readonly<UserRecord> {
 /** Replaces the record as a whole (a login, a load from storage). */
 export function set_user(record: UserRecord): void {
   user = { ...record };
+  update_user_display();
 }
 
 /** The two single fields that change in memory: the printer (order detail) and the language (settings). */
 export function set_user_field(name: 'printer_mac' | 'lang', value: string | undefined): void {
   if (value === undefined) delete user[name];
   else user[name] = value;
+  update_user_display();
+}
+
+function has_public_token(record: Readonly<UserRecord>): boolean {
+  const token = record.public_token;
+  return token !== undefined && token !== null && String(token) !== '';
 }
 
 export function is_user_logined(): boolean {
-  const token = user.public_token;
-  return token !== undefined && token !== null && String(token) !== '';
+  return has_public_token(user);
 }
 
 function stored_record(): Record<string, unknown> | undefined {
@@ -87,10 +105,8 @@ export function read_stored_user(): UserRecord | undefined {
 }
 
 export function load_user_from_local(): boolean {
-  user = read_stored_user() ?? {};
-  if (!is_user_logined()) return false;
-  update_user_display();
-  return true;
+  set_user(read_stored_user() ?? {});
+  return is_user_logined();
 }
 
 /** Stores the record; the secrets go to the protected store only, or nowhere when there is none. */
@@ -103,26 +119,25 @@ export function save_user_to_local(): void {
   setArray(USER_KEY, plain);
 }
 
-export function update_user_display(): void {
-  if (is_user_logined()) {
-    const icon =
-      typeof user.user_icon === 'string' && user.user_icon !== '' ? user.user_icon : DEFAULT_USER_ICON;
-    show_user_info({
-      signed_in: true,
-      shop_name: String(user.shop_name ?? ''),
-      user_name: `(${String(user.user_name ?? '')})`,
-      icon,
-    });
-  } else {
-    show_user_info({ signed_in: false, shop_name: '', user_name: '', icon: DEFAULT_USER_ICON });
+/** The side menu's header for a record: shop, "(user)" and picture while signed in, else blank. */
+export function user_display(record: Readonly<UserRecord>): UserDisplay {
+  if (!has_public_token(record)) {
+    return { signed_in: false, shop_name: '', user_name: '', icon: DEFAULT_USER_ICON };
   }
+  const icon =
+    typeof record.user_icon === 'string' && record.user_icon !== '' ? record.user_icon : DEFAULT_USER_ICON;
+  return {
+    signed_in: true,
+    shop_name: String(record.shop_name ?? ''),
+    user_name: `(${String(record.user_name ?? '')})`,
+    icon,
+  };
 }
 
-/** Stops the poller and brings back the login form; removes nothing. */
-export function logout_user(): void {
-  stop_quote_time_timer();
-  if (active_screen() === 'page_user_login') show_login_form();
-  else change_page('page_user_login');
+/** Announces the record's display to the side menu. */
+export function update_user_display(): void {
+  const display = user_display(user);
+  for (const listener of display_listeners) listener(display);
 }
 
 export function check_user_language_change(): void {
@@ -132,5 +147,3 @@ export function check_user_language_change(): void {
   update_language_display();
   if (is_user_saved_in_local()) save_user_to_local();
 }
-
-register('logout_user', logout_user);

@@ -4,11 +4,7 @@ import { signed_in_header } from '../shell/header';
 import { html } from '../shell/html';
 import { define_screen } from '../shell/screens';
 
-define_screen(
-  'page_settings',
-  () => html`${signed_in_header(html`<span data-t="settings"></span>`)}
+define_screen('page_settings', {
+  markup: () => html`${signed_in_header(html`<span data-t="settings"></span>`)}
     <div class="content" id="page_settings_content"></div>`,
-);
-
-/** Attached once at start-up; the screen has no controls of its own yet. */
-export function page_settings_add_listener(): void {}
+});

@@ -2,21 +2,21 @@
 // arrows, menu buttons, clear buttons, outside links), back-to-top, the version line, and how
 // the app ends itself on each platform.
 
-import { page_forgot_password_add_listener } from '../account/forgot_password';
-import { page_intro_add_listener } from '../account/intro';
-import { page_user_login_add_listener } from '../account/login';
-import { page_user_signup_add_listener } from '../account/signup';
 import { bridge } from '../device/bridge';
 import { load_default_lang, update_language_display } from '../i18n/i18n';
-import { page_order_insert_corp } from '../order_insert/wizard';
-import { page_order_detail_add_listener } from '../order_tracking/order_detail';
-import { page_order_list_add_listener } from '../order_tracking/order_list';
-import { header_add_listener } from '../service/quote_time';
-import { page_settings_add_listener } from '../settings/settings_screen';
+import { read_stored_user } from '../service/user';
+import { header_add_listener } from './header';
 import { menupanel_add_listener, open_menupanel, setup_menupanel } from './menupanel';
 import { block_scroll_behind_popup, setup_popup } from './popup';
 import { register } from './registry';
-import { change_page, go_back, mount_screens, on_screen_changed, scroll_to_top } from './screens';
+import {
+  attach_screens,
+  change_page,
+  go_back,
+  mount_screens,
+  on_screen_changed,
+  scroll_to_top,
+} from './screens';
 import { back_to_top_duration, debug, is_on_device, platform, version } from './settings';
 
 /** Scrolled further than this when a scroll stops: back-to-top shows. */
@@ -39,6 +39,13 @@ export function go_order_detail(): void {
   change_page('page_order_detail');
 }
 
+declare module './registry' {
+  interface HandlerRegistry {
+    exit_app: typeof exit_app;
+    go_order_list: typeof go_order_list;
+    go_order_detail: typeof go_order_detail;
+  }
+}
 register('exit_app', exit_app);
 register('go_order_list', go_order_list);
 register('go_order_detail', go_order_detail);
@@ -198,26 +205,13 @@ function write_version_line(): void {
   if (line) line.textContent = `version: ${version}`;
 }
 
-function attach_screens(): void {
-  header_add_listener();
-  menupanel_add_listener();
-  page_intro_add_listener();
-  page_user_signup_add_listener();
-  page_forgot_password_add_listener();
-  page_user_login_add_listener();
-  page_settings_add_listener();
-  page_order_list_add_listener();
-  page_order_detail_add_listener();
-  page_order_insert_corp.add_listener();
-}
-
 /** The start sequence; runs once per run, sends no request. */
 export function init_app(): void {
   // Push notices register here once the push module exists; the browser build has none.
   mount_screens(document.getElementById('screens') ?? document.body);
   setup_menupanel();
   setup_popup();
-  load_default_lang();
+  load_default_lang(read_stored_user());
   update_language_display();
   block_scroll_behind_popup();
   on_screen_changed(() => {
@@ -229,6 +223,8 @@ export function init_app(): void {
   keep_focused_fields_clear();
   write_version_line();
   document.addEventListener('click', on_document_click);
+  header_add_listener();
+  menupanel_add_listener();
   attach_screens();
   change_page('page_intro');
   if (debug) change_page('page_user_login');

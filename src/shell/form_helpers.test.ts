@@ -4,6 +4,7 @@ import {
   array2grid,
   build_radio_widget,
   build_select_field,
+  build_text_field,
   empty,
   null2any,
   number_format,
@@ -250,5 +251,60 @@ describe('addDays', () => {
     ]).toEqual([2026, 1, 7, 9, 30]);
     expect(start.getDate()).toBe(31);
     expect(addDays(new Date(2026, 2, 1, 0, 0), -1).getDate()).toBe(28);
+  });
+});
+
+describe('build_text_field', () => {
+  const field = (options: Parameters<typeof build_text_field>[0]) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = build_text_field(options).value;
+    return {
+      input: holder.querySelector('input') as HTMLInputElement,
+      label: holder.querySelector('label'),
+      clear: holder.querySelector('.field_clear'),
+    };
+  };
+
+  it('ties a translated label to its input and keeps the typing plain where asked', () => {
+    const { input, label, clear } = field({
+      id: 'login_id',
+      field_class: 'account_field',
+      label: { key: 'user_name' },
+      maxlength: 18,
+      autocomplete: 'username',
+      plain: true,
+    });
+    expect(label?.getAttribute('for')).toBe('login_id');
+    expect(label?.dataset.t).toBe('user_name');
+    expect([input.id, input.name, input.type, input.maxLength, input.autocomplete]).toEqual([
+      'login_id',
+      'login_id',
+      'text',
+      18,
+      'username',
+    ]);
+    expect(input.getAttribute('autocapitalize')).toBe('off');
+    expect(input.getAttribute('spellcheck')).toBe('false');
+    expect(input.placeholder).toBe(' ');
+    expect(clear).not.toBeNull();
+  });
+
+  it('writes given texts escaped; a shown-only field has no clear button and no tab stop', () => {
+    const { input, label, clear } = field({
+      id: 'pu_zone',
+      label: { text: 'District <b>' },
+      title: { text: 'District "x"' },
+      placeholder: { text: 'Choose <one>' },
+      required: true,
+      readonly: true,
+    });
+    expect(label?.textContent).toBe('District <b>*');
+    expect([input.title, input.getAttribute('aria-label'), input.placeholder]).toEqual([
+      'District "x"',
+      'District "x"',
+      'Choose <one>',
+    ]);
+    expect([input.readOnly, input.tabIndex, input.required]).toEqual([true, -1, true]);
+    expect(clear).toBeNull();
   });
 });

@@ -4,7 +4,87 @@
 // A group named N sits in the element with id N + "_wrapper"; its current choice is mirrored in
 // every element with data-mirror="N_display" ("--" when nothing is chosen).
 
+import type { TranslationKey } from '../i18n/i18n';
 import { html, render, type SafeHtml } from './html';
+
+/** A field's text: a translation key (the language pass keeps it current) or a text as it stands. */
+export type FieldText = { key: TranslationKey } | { text: string };
+
+export interface TextFieldOptions {
+  /** The input's id and name. */
+  id: string;
+  /** Classes added to the field block for the screen's look. */
+  field_class?: string;
+  input_class?: string;
+  type?: 'text' | 'password' | 'tel';
+  /** A keyboard on a plain text field. An e-mail input would trim the text and turn its domain
+   * into punycode, and an address is checked exactly as typed. */
+  inputmode?: 'email' | 'tel' | 'decimal';
+  maxlength?: number;
+  autocomplete?: string;
+  /** No automatic correction, capitals or spelling marks. */
+  plain?: boolean;
+  /** A label tied to the input. */
+  label?: FieldText;
+  /** The input's name for tool tips and screen readers where it has no label. */
+  title?: FieldText;
+  placeholder?: FieldText;
+  required?: boolean;
+  /** Shown, never typed into: no clear button, out of the tab order. */
+  readonly?: boolean;
+}
+
+function has_key(text: FieldText): text is { key: TranslationKey } {
+  return 'key' in text;
+}
+
+/**
+ * The one text field of the app: input, optional label, and the shell's clear button, which shows
+ * while the field holds text (:placeholder-shown needs a placeholder, so an empty one is a blank).
+ * Values go in later as properties, never as markup.
+ */
+export function build_text_field(options: TextFieldOptions): SafeHtml {
+  const { id, label, title, placeholder } = options;
+  const required = options.required ?? false;
+  const readonly = options.readonly ?? false;
+  const label_markup = !label
+    ? ''
+    : has_key(label)
+      ? html`<label class="field_label" for="${id}" data-t="${label.key}"></label>`
+      : html`<label class="field_label" for="${id}">${label.text}${required ? '*' : ''}</label>`;
+  const title_markup = !title
+    ? ''
+    : has_key(title)
+      ? html` data-tt="${title.key}"`
+      : html` title="${title.text}" aria-label="${title.text}"`;
+  const placeholder_markup = !placeholder
+    ? html` placeholder=" "`
+    : has_key(placeholder)
+      ? html` data-pt="${placeholder.key}"`
+      : html` placeholder="${placeholder.text}"`;
+  const field_class = options.field_class ? ` ${options.field_class}` : '';
+  const input_class = options.input_class ? ` ${options.input_class}` : '';
+  return html`<div class="field${field_class}">
+    ${label_markup}<input class="field_input${input_class}" id="${id}" name="${id}" type="${options.type ?? 'text'}"${
+      options.maxlength === undefined ? '' : html` maxlength="${options.maxlength}"`
+    } autocomplete="${options.autocomplete ?? 'off'}"${title_markup}${
+      options.inputmode ? html` inputmode="${options.inputmode}"` : ''
+    }${options.plain ? html` autocapitalize="off" autocorrect="off" spellcheck="false"` : ''}${placeholder_markup}${
+      readonly ? html` readonly tabindex="-1"` : ''
+    }${required ? html` required aria-required="true"` : ''}>
+    ${readonly ? '' : html`<button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>`}
+  </div>`;
+}
+
+/** Puts a value into a field as a property, never as markup. */
+export function set_field(root: ParentNode, id: string, value: string): void {
+  const input = root.querySelector<HTMLInputElement>(`#${id}`);
+  if (input) input.value = value;
+}
+
+export function field_value(root: ParentNode, id: string): string {
+  return root.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+}
 
 export interface OptionRecord {
   ID: string | number;

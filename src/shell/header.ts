@@ -1,7 +1,13 @@
 // The two screen headers. The shell's one delegated listener (app.ts) makes every `.back_btn`
-// go back and every `.menu_btn` open the side menu, so screens only place the markup.
+// go back and every `.menu_btn` open the side menu, so screens only place the markup. The
+// quote-time boxes of the signed-in header show the poller's value and poll on a tap.
 
-import { html, type SafeHtml } from './html';
+import { _ } from '../i18n/i18n';
+import { on_quote_time_change, start_ajax_quote_time } from '../service/quote_time';
+import { html, render, type SafeHtml } from './html';
+
+/** The quote time that means no driver is available. */
+export const NO_DRIVER = 999;
 
 /** Menu button, the screen's title, and the quote-time box that the poller fills. */
 export function signed_in_header(title: SafeHtml): SafeHtml {
@@ -25,4 +31,23 @@ export function back_header(title: SafeHtml | null): SafeHtml {
     </button>
     ${title ? html`<h1 class="header_title">${title}</h1>` : ''}
   </header>`;
+}
+
+/** A box's content: the minutes (∞ for no driver), a blank and "min", which follows the language. */
+export function quote_time_html(minutes: number): SafeHtml {
+  const value =
+    minutes === NO_DRIVER ? html`<span class="qt_infinity" aria-label="∞">∞</span>` : html`${minutes}`;
+  return html`<span class="qt_value">${value} <span data-t="min">${_('min')}</span></span>`;
+}
+
+/** Attached once at start-up: every box shows each new quote time; a tap polls at once, with a toast. */
+export function header_add_listener(): void {
+  on_quote_time_change((minutes) => {
+    const markup = quote_time_html(minutes);
+    for (const box of document.querySelectorAll('.quote_time')) render(box, markup);
+  });
+  document.addEventListener('click', (event) => {
+    const target = event.target;
+    if (target instanceof Element && target.closest('.quote_time')) start_ajax_quote_time(true);
+  });
 }

@@ -1,5 +1,6 @@
 // Markup is escaped by construction: every interpolation of `html` passes through htmlEscape
 // unless it is already SafeHtml (a nested template, or the app's own rich text marked with `rich`).
+// Text from the service is never markup: `server_text` escapes it and keeps only its line breaks.
 
 export class SafeHtml {
   constructor(readonly value: string) {}
@@ -17,9 +18,26 @@ export function htmlEscape(value: unknown): string {
     .replace(/>/g, '&gt;');
 }
 
-/** Marks trusted rich text: the app's translations and the service's `message`. */
+/** Marks trusted rich text: the app's own texts (translations that carry markup, built markup). */
 export function rich(text: string): SafeHtml {
   return new SafeHtml(text);
+}
+
+const LINE_BREAK = /<br\s*\/?>/gi;
+
+/** Text from the service (a reply's `message` included): plain text in which only "<br>" breaks the line. */
+export function server_text(text: unknown): SafeHtml {
+  return new SafeHtml(
+    String(text ?? '')
+      .split(LINE_BREAK)
+      .map(htmlEscape)
+      .join('<br>'),
+  );
+}
+
+/** A popup or markup text: plain text is escaped, SafeHtml passes as it is. */
+export function as_markup(text: string | SafeHtml): SafeHtml {
+  return text instanceof SafeHtml ? text : new SafeHtml(htmlEscape(text));
 }
 
 type Interpolation = SafeHtml | string | number | boolean | null | undefined | readonly Interpolation[];

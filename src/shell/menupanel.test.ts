@@ -14,13 +14,7 @@ import {
 import { register } from './registry';
 import { active_screen, change_page, mount_screens, type ScreenName } from './screens';
 
-vi.mock('./popup', () => ({
-  open_popup: vi.fn(),
-  close_popup: vi.fn(),
-  toast_message: vi.fn(),
-  is_popup_open: vi.fn(() => false),
-  close_popup_by_user: vi.fn(),
-}));
+vi.mock('./popup');
 const popup = await import('./popup');
 
 let bridge: FakeBridge;

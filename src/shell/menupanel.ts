@@ -3,8 +3,8 @@
 
 import './menupanel.css';
 import { bridge } from '../device/bridge';
-import { _, on_language_applied } from '../i18n/i18n';
-import { page_order_insert_corp } from '../order_insert/wizard';
+import { _, on_language_applied, text_for } from '../i18n/i18n';
+import { on_user_display, type UserDisplay } from '../service/user';
 import { html, render } from './html';
 import { close_popup_by_user, is_popup_open } from './popup';
 import { executeFunctionByName } from './registry';
@@ -79,7 +79,7 @@ export function setup_menupanel(): HTMLElement {
   render(panel, build_menupanel_html());
   document.body.append(scrim, panel);
   for (const node of panel.querySelectorAll('[data-t]')) {
-    node.textContent = _(node.getAttribute('data-t') ?? '');
+    node.textContent = text_for(node.getAttribute('data-t') ?? '');
   }
   return panel;
 }
@@ -132,12 +132,7 @@ export function toggle_menupanel(): void {
 }
 
 /** The side menu's header block: the shop, "(user)", the picture; "Log Out" only while signed in. */
-export function show_user_info(info: {
-  signed_in: boolean;
-  shop_name: string;
-  user_name: string;
-  icon: string;
-}) {
+export function show_user_info(info: UserDisplay): void {
   setup_menupanel();
   const shop = document.getElementById('user_info_shop_name');
   const name = document.getElementById('user_info_user_name');
@@ -160,9 +155,8 @@ function on_entry(id: string): void {
   if (id === 'menupanel_close_btn') {
     close_menupanel();
   } else if (id === 'new_order_btn') {
-    page_order_insert_corp.setting(0, '');
     close_menupanel();
-    change_page('page_order_insert_corp');
+    executeFunctionByName('start_new_order');
   } else if (id === 'logout_btn') {
     close_menupanel();
     executeFunctionByName('exit_app');
@@ -234,6 +228,7 @@ export function menupanel_add_listener(): void {
   listen_for_swipe(element);
   if (scrim) listen_for_swipe(scrim);
   on_screen_changed(close_menupanel);
+  on_user_display(show_user_info);
   on_language_applied(() => {
     element.setAttribute('aria-label', _('main_menu'));
   });

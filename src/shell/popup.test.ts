@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { html } from './html';
+import { html, rich, server_text } from './html';
 import {
   close_popup,
   close_popup_by_user,
@@ -9,7 +9,15 @@ import {
   setup_popup,
   toast_message,
 } from './popup';
-import { register, unregister } from './registry';
+import { type HandlerName, register, unregister } from './registry';
+
+declare module './registry' {
+  interface HandlerRegistry {
+    handler_a: () => void;
+    handler_b: () => void;
+    $wizard_test: { reloads: number; start_ajax_order_insert_load_setting(): void };
+  }
+}
 
 // Diagnostic lines are part of what the popup does in a debug build.
 vi.mock('./settings', async (original) => ({
@@ -80,7 +88,7 @@ describe('opening delay', () => {
   it('changes the content at once, also while open; the last open wins', () => {
     open_popup('loading', '', 'Loading...');
     vi.advanceTimersByTime(100);
-    open_popup('alert', 'Alert', 'Line 1<br>Line 2');
+    open_popup('alert', 'Alert', rich('Line 1<br>Line 2'));
     expect(byId('popup_body').innerHTML).toBe('Line 1<br>Line 2');
     expect(byId('popup_header').textContent).toBe('Alert');
     expect(visible_set()).toEqual(['alert']);
@@ -107,6 +115,22 @@ describe('content', () => {
     open_popup('alert', html`Order #<b>${'<12>'}</b>`, 'Body');
     expect(byId('popup_header').hidden).toBe(false);
     expect(byId('popup_header').innerHTML).toBe('Order #<b>&lt;12&gt;</b>');
+  });
+
+  it('shows a plain string as text, markup and all', () => {
+    open_popup('alert', '<i>Note</i>', '<img src=x onerror="alert(1)"> & <br>');
+    expect(byId('popup_header').querySelector('i')).toBeNull();
+    expect(byId('popup_header').textContent).toBe('<i>Note</i>');
+    expect(byId('popup_body').querySelector('img, br')).toBeNull();
+    expect(byId('popup_body').textContent).toBe('<img src=x onerror="alert(1)"> & <br>');
+  });
+
+  it('shows the service text as text in which only its line breaks break the line', () => {
+    open_popup('alert', '', server_text('Line 1<BR/>Line 2<br >x<img src=x onerror="alert(1)">'));
+    const body = byId('popup_body');
+    expect(body.querySelectorAll('br')).toHaveLength(2);
+    expect(body.querySelector('img')).toBeNull();
+    expect(body.textContent).toBe('Line 1Line 2x<img src=x onerror="alert(1)">');
   });
 
   it.each([
@@ -240,7 +264,7 @@ describe('handlers', () => {
 
   it('names nothing: one console line, the app goes on', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    open_popup('alert', '', 'Failed', 'no_such_handler');
+    open_popup('alert', '', 'Failed', 'no_such_handler' as HandlerName);
     vi.advanceTimersByTime(100);
     expect(() => byId('popup_close_btn').click()).not.toThrow();
     expect(error).toHaveBeenCalledTimes(1);

@@ -5,8 +5,8 @@
 
 import './popup.css';
 import { _ } from '../i18n/i18n';
-import { html, render, rich, SafeHtml } from './html';
-import { executeFunctionByName } from './registry';
+import { as_markup, html, render, type SafeHtml } from './html';
+import { executeFunctionByName, type HandlerName } from './registry';
 import { scroll_to_top } from './screens';
 import { debug, popup_delay, popup_delay_with_keyboard, toast_duration } from './settings';
 
@@ -35,8 +35,8 @@ interface PopupElements {
 
 let elements: PopupElements | null = null;
 let shown_type: PopupType = 'loading';
-let after_close_action: string | null = null;
-let ok_action: string | null = null;
+let after_close_action: HandlerName | null = null;
+let ok_action: HandlerName | null = null;
 let pending_open: ReturnType<typeof setTimeout> | null = null;
 let scroll_refresh: ReturnType<typeof setTimeout> | null = null;
 let scroll_area_ready = false;
@@ -136,10 +136,6 @@ function is_popup_type(type: string): type is PopupType {
   return POPUP_TYPES.includes(type);
 }
 
-function as_rich(text: string | SafeHtml): SafeHtml {
-  return text instanceof SafeHtml ? text : rich(text);
-}
-
 function text_field_has_focus(): boolean {
   const focused = document.activeElement;
   if (focused instanceof HTMLTextAreaElement) return true;
@@ -153,15 +149,15 @@ export function is_popup_open(): boolean {
 
 /**
  * Opens the popup: "loading" (no button), "alert" (Close; `handler` runs after it closes) or
- * "confirm" (OK runs `handler` after closing, Cancel closes). Header and body are rich text: the
- * app's own texts or the server's message; escape anything else with html`` first. Any other type
- * does nothing.
+ * "confirm" (OK runs `handler` after closing, Cancel closes). Header and body are plain text unless
+ * given as SafeHtml: html`` or rich() for the app's own markup, server_text() for the service's
+ * text with its line breaks. Any other type does nothing.
  */
 export function open_popup(
   type: string,
   header: string | SafeHtml,
   body: string | SafeHtml,
-  handler?: string,
+  handler?: HandlerName,
 ): void {
   if (!is_popup_type(type)) return;
   scroll_to_top();
@@ -179,7 +175,7 @@ export function change_popup_text(type: string, header: string | SafeHtml, body:
   if (!is_popup_type(type)) return;
   const { dialog, header: header_line, body: body_block } = parts();
   shown_type = type;
-  const header_markup = as_rich(header);
+  const header_markup = as_markup(header);
   if (header_markup.value !== '') {
     render(header_line, header_markup);
     header_line.hidden = false;
@@ -191,7 +187,7 @@ export function change_popup_text(type: string, header: string | SafeHtml, body:
   }
   dialog.classList.toggle('popup-loading', type === 'loading');
   body_block.classList.toggle('popup_body-centred', type === 'loading');
-  render(body_block, as_rich(body));
+  render(body_block, as_markup(body));
   for (const set of dialog.querySelectorAll<HTMLElement>('.popup_buttons')) {
     set.hidden = set.dataset.set !== type;
   }
@@ -280,7 +276,7 @@ function hide_popup(): void {
   diagnostic('close');
 }
 
-function run_handler(name: string): void {
+function run_handler(name: HandlerName): void {
   diagnostic(`run ${name}`);
   executeFunctionByName(name);
 }

@@ -24,7 +24,7 @@ for (const name of ['page_intro', 'page_user_login', 'page_terms'] as const) {
 }
 on_screen('page_terms', { show: () => events.push('page_terms second show handler') });
 on_screen_changed((name) => events.push(`changed ${name}`));
-define_screen('page_terms', () => html`<p class="probe">Terms</p>`);
+define_screen('page_terms', { markup: () => html`<p class="probe">Terms</p>` });
 
 beforeEach(() => {
   document.body.replaceChildren();

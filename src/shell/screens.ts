@@ -29,20 +29,27 @@ export interface ScreenHandlers {
   hide?: () => void;
 }
 
+/** What a screen module gives the shell: its markup, its tap handlers, its screen events. */
+export interface ScreenDefinition extends ScreenHandlers {
+  markup: () => SafeHtml;
+  /** Attaches the screen's control handlers once, after every screen is mounted. */
+  attach?: () => void;
+}
+
 const markups = new Map<ScreenName, () => SafeHtml>();
+const attachers = new Map<ScreenName, () => void>();
 const handlers = new Map<ScreenName, ScreenHandlers[]>();
 const changed_listeners: Array<(name: ScreenName) => void> = [];
 let history: ScreenName[] = [];
 const HISTORY_LIMIT = 50;
 let current: ScreenName | null = null;
 
-export function is_screen_name(name: string): name is ScreenName {
-  return (screen_names as readonly string[]).includes(name);
-}
-
-/** A screen module calls this at import with its markup. */
-export function define_screen(name: ScreenName, markup: () => SafeHtml): void {
+/** A screen module calls this once at import; main.ts's import list is the list of screens. */
+export function define_screen(name: ScreenName, definition: ScreenDefinition): void {
+  const { markup, attach, ...events } = definition;
   markups.set(name, markup);
+  if (attach) attachers.set(name, attach);
+  if (events.beforeshow || events.show || events.hide) on_screen(name, events);
 }
 
 /** Registers handlers at load; several per screen run in registration order. */
@@ -75,6 +82,11 @@ export function mount_screens(container: ParentNode = document.body): void {
   current = null;
 }
 
+/** Runs every screen's attach, in screen order; start-up calls it once. */
+export function attach_screens(): void {
+  for (const name of screen_names) attachers.get(name)?.();
+}
+
 export function screen_root(name: ScreenName): HTMLElement {
   const section = document.getElementById(name);
   if (!section) throw new Error(`screen ${name} is not mounted`);
@@ -83,11 +95,6 @@ export function screen_root(name: ScreenName): HTMLElement {
 
 export function active_screen(): ScreenName | null {
   return current;
-}
-
-/** The screens visited, oldest first (the back arrows walk it). */
-export function screen_history(): readonly ScreenName[] {
-  return history;
 }
 
 function run(name: ScreenName, event: keyof ScreenHandlers): void {

@@ -29,7 +29,6 @@ export const toast_duration = 2000;
 export const popup_delay = 100;
 export const popup_delay_with_keyboard = 1000;
 export const back_to_top_duration = 800;
-export const carousel_slide_duration = 400;
 
 export const lang_btn_target: Readonly<Record<LanguageCode, LanguageCode>> = { en: 'ch', ch: 'en' };
 

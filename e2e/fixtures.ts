@@ -118,7 +118,7 @@ async function open_app(options: AppOptions = {}): Promise<OpenApp> {
 }
 
 export interface StartOptions extends AppOptions {
-  /** Wait until this screen shows (the intro, the first screen, unless signed in). */
+  /** Wait until this screen shows (the intro, the first screen, unless signed in); not without navigation. */
   screen?: string;
   /** Log in from the intro (as the English demo account unless one is given) and wait for the wizard. */
   signed_in?: boolean | { login: string; password: string };
@@ -131,6 +131,7 @@ export async function start(options: StartOptions = {}): Promise<Page> {
   const { screen, signed_in, ...app_options } = options;
   started = await open_app(app_options);
   const page = started.page;
+  if (app_options.no_navigation) return page;
   if (signed_in) await login(page, signed_in === true ? demo.en : signed_in);
   else if (screen) await page.locator(`#${screen}`).waitFor({ state: 'visible' });
   return page;

@@ -104,8 +104,7 @@ describe('start-up', () => {
 
 describe('the first screen loading', () => {
   it('asks for the first picture before the script runs, and the other slides only after it', async () => {
-    app = await open_app({ no_navigation: true });
-    const { page } = app;
+    const page = await start({ no_navigation: true });
     const events: string[] = [];
     const name = (url: string) => url.slice(base_url.length).split('?')[0] ?? '';
     page.on('request', (request) => events.push(`ask ${name(request.url())}`));

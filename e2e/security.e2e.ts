@@ -1,13 +1,13 @@
 // The browser build as a hostile world meets it: the page policy it runs under.
 
 import { describe, expect, it } from 'vitest';
-import { open_app } from './fixtures';
+import { start, started_app } from './fixtures';
 
 describe('the page policy', () => {
   it('refuses an inline script and a foreign one, and the run hears of it', async () => {
-    const app = await open_app();
-    await app.page.locator('#page_intro').waitFor({ state: 'visible' });
-    const ran = await app.page.evaluate(async () => {
+    const page = await start({ screen: 'page_intro' });
+    const app = started_app();
+    const ran = await page.evaluate(async () => {
       const inline = document.createElement('script');
       inline.textContent = 'window.__inline_ran = true;';
       document.body.append(inline);

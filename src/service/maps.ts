@@ -1,71 +1,16 @@
+/// <reference types="google.maps" />
 // The one module that touches the outside map service: the library loader, place suggestions on a
-// text field, reverse geocoding through the JSON endpoint, and the map view. The small part of
-// `google.maps` used here is typed below; nothing else in the app reads `google`.
+// text field, reverse geocoding through the JSON endpoint, and the map view. It is typed against
+// the library's published types; nothing else in the app reads `google`.
 
 import { render, type SafeHtml } from '../shell/html.ts';
-import { ajax_timeout, type LanguageCode, maps } from '../shell/settings.ts';
+import { type LanguageCode, maps } from '../shell/settings.ts';
+import { free_calls, type RequestSlot } from './request.ts';
 
-interface LatLngValue {
-  lat(): number;
-  lng(): number;
-}
-
-interface PlaceResult {
-  geometry?: { location?: LatLngValue };
-}
-
-interface MapsEventListener {
-  remove(): void;
-}
-
-interface AutocompleteInstance {
-  addListener(event: 'place_changed', handler: () => void): MapsEventListener;
-  getPlace(): PlaceResult | undefined;
-}
-
-interface MapInstance {
-  setCenter(position: LatLngValue): void;
-}
-
-interface MarkerInstance {
-  addListener(event: 'click', handler: () => void): MapsEventListener;
-}
-
-interface InfoWindowInstance {
-  open(map: MapInstance, anchor?: MarkerInstance): void;
-  close(): void;
-}
-
-interface MapsLibrary {
-  LatLng: new (lat: number, lng: number) => LatLngValue;
-  Map: new (
-    element: HTMLElement,
-    options: {
-      zoom: number;
-      center: LatLngValue;
-      mapTypeId: unknown;
-      mapTypeControl: boolean;
-      zoomControl: boolean;
-    },
-  ) => MapInstance;
-  MapTypeId: { ROADMAP: unknown };
-  Marker: new (options: {
-    position: LatLngValue;
-    map: MapInstance;
-    title: string;
-    icon: string;
-  }) => MarkerInstance;
-  InfoWindow: new (options: { content: Node }) => InfoWindowInstance;
-  places: {
-    Autocomplete: new (
-      input: HTMLInputElement,
-      options: { componentRestrictions: { country: string } },
-    ) => AutocompleteInstance;
-  };
-}
+type MapsLibrary = typeof google.maps;
 
 function library(): MapsLibrary | undefined {
-  return (globalThis as unknown as { google?: { maps?: MapsLibrary } }).google?.maps;
+  return (globalThis as { google?: { maps?: MapsLibrary } }).google?.maps;
 }
 
 function places_ready(): boolean {
@@ -180,32 +125,33 @@ export function reverse_geocode_address(
   return `${maps.geocode_url}?${query.join('&')}`;
 }
 
-interface GeocodeReply {
-  status?: unknown;
-  results?: Array<{ formatted_address?: unknown }>;
+/** The first formatted address of a Geocoding JSON reply, or null when it holds none. */
+export function read_geocode_reply(reply: Record<string, unknown>): { address: string | null } {
+  const results = reply['results'];
+  const first: unknown = Array.isArray(results) ? results[0] : undefined;
+  if (reply['status'] !== 'OK' || first === null || typeof first !== 'object') return { address: null };
+  const address = (first as Partial<google.maps.GeocoderResult>).formatted_address;
+  return { address: typeof address === 'string' ? address : null };
 }
 
 /**
  * The first formatted address for a position, or null when the service finds none. Rejects when
- * the request fails in transport (no connection, an HTTP error, a reply that is not JSON, time-out).
+ * the request fails in transport (no connection, an HTTP error, a reply that is not a JSON object,
+ * the time-out). Runs beside the main call unless given a slot.
  */
-export async function reverse_geocode(
+export function reverse_geocode(
   lat: number,
   lng: number,
   language: GeocodeLanguage,
   options: GeocodeOptions,
+  slot: RequestSlot = free_calls,
 ): Promise<string | null> {
-  const init: RequestInit = { method: options.method, signal: AbortSignal.timeout(ajax_timeout) };
-  if (options.method === 'POST') {
-    init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-    init.body = '';
-  }
-  const response = await fetch(reverse_geocode_address(lat, lng, language, options), init);
-  if (!response.ok) throw new Error(`Geocoding answered HTTP ${response.status}`);
-  const reply = (await response.json()) as GeocodeReply;
-  const first = Array.isArray(reply?.results) ? reply.results[0] : undefined;
-  if (reply?.status !== 'OK' || !first) return null;
-  return typeof first.formatted_address === 'string' ? first.formatted_address : null;
+  return new Promise((resolve, reject) => {
+    slot.get_json(reverse_geocode_address(lat, lng, language, options), options.method, read_geocode_reply, {
+      reply: ({ address }) => resolve(address),
+      failure: () => reject(new Error('Geocoding failed')),
+    });
+  });
 }
 
 export interface MapViewOptions {

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { attach_long_press } from './long_press';
+
+let target: HTMLElement;
+let fired: number;
+let detach: () => void;
+
+const press = (type: string, init: PointerEventInit = {}) =>
+  target.dispatchEvent(new PointerEvent(type, { bubbles: true, button: 0, pointerType: 'touch', ...init }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  target = document.createElement('span');
+  document.body.append(target);
+  fired = 0;
+  detach = attach_long_press(target, () => {
+    fired += 1;
+  });
+});
+
+afterEach(() => {
+  detach();
+  target.remove();
+  vi.useRealTimers();
+});
+
+describe('long press', () => {
+  it.each(['touch', 'mouse'])(
+    'by %s: released at 799 ms opens nothing, held 800 ms fires once',
+    (pointerType) => {
+      press('pointerdown', { pointerType });
+      vi.advanceTimersByTime(799);
+      press('pointerup', { pointerType });
+      vi.advanceTimersByTime(1000);
+      expect(fired).toBe(0);
+
+      press('pointerdown', { pointerType });
+      vi.advanceTimersByTime(800);
+      expect(fired).toBe(1);
+      press('pointerup', { pointerType });
+      vi.advanceTimersByTime(1000);
+      expect(fired).toBe(1);
+    },
+  );
+
+  it.each(['pointercancel', 'pointerleave'])('%s stops the timer', (type) => {
+    press('pointerdown');
+    vi.advanceTimersByTime(500);
+    press(type);
+    vi.advanceTimersByTime(1000);
+    expect(fired).toBe(0);
+  });
+
+  it('keeps one timer: a second press restarts it, a right button starts none', () => {
+    press('pointerdown');
+    vi.advanceTimersByTime(600);
+    press('pointerdown');
+    vi.advanceTimersByTime(600);
+    expect(fired).toBe(0);
+    vi.advanceTimersByTime(200);
+    expect(fired).toBe(1);
+    press('pointerdown', { pointerType: 'mouse', button: 2 });
+    vi.advanceTimersByTime(1000);
+    expect(fired).toBe(1);
+  });
+
+  it('detached, the target does nothing', () => {
+    detach();
+    press('pointerdown');
+    vi.advanceTimersByTime(1000);
+    expect(fired).toBe(0);
+  });
+});

@@ -1,10 +1,188 @@
-// The order detail: its header and content area; the detail itself comes with its screen.
+// The order detail: the order block, Print Receipt on a device with a printer, and the footer's
+// Edit / Map / Back. It reloads on every showing and after every answer to a cancellation; a
+// long press on the status asks to cancel an order that has not gone too far.
 
+import './order_tracking.css';
+import { ga } from '../device/analytics';
+import { _ } from '../i18n/i18n';
+import { page_order_insert_corp } from '../order_insert/wizard';
+import { endpoint_address, gen_hashobj, handle_status, type Reply, send_main } from '../service/request';
+import { get_user, set_user_field } from '../service/user';
 import { signed_in_header } from '../shell/header';
-import { html } from '../shell/html';
-import { define_screen } from '../shell/screens';
+import { html, render, type SafeHtml } from '../shell/html';
+import { attach_long_press, stop_long_press } from '../shell/long_press';
+import { close_popup, open_popup } from '../shell/popup';
+import { executeFunctionByName, register } from '../shell/registry';
+import { change_page, define_screen, on_screen, screen_root } from '../shell/screens';
+import { is_on_device } from '../shell/settings';
+import { build_order_detail_html, order_record, print_button_offered } from './order_detail_html';
+import { get_order_detail, set_driver_position } from './order_detail_record';
+import { text } from './order_list_html';
+import { build_order_receipt_html } from './receipt_html';
 
-define_screen('page_order_detail', {
-  markup: () => html`${signed_in_header(html`<span data-t="order_detail"></span>`)}
-    <div class="content" id="page_order_detail_content"></div>`,
+const SCREEN = 'page_order_detail';
+const NO_TIME = '--';
+export const PRINT_AREA_ID = 'print_tmp';
+
+function markup(): SafeHtml {
+  return html`${signed_in_header(html`<span data-t="order_detail"></span>`)}
+    <div class="content order_detail_content" id="page_order_detail_content">
+      <div class="refresh_bar" hidden>
+        <span id="order_detail_last_update">${NO_TIME}</span>
+        <button type="button" id="order_detail_refresh_btn" data-t="refresh"></button>
+      </div>
+      <div class="detail_panel" id="order_detail_wrapper"></div>
+      <div class="detail_print" id="order_detail_print_wrapper"></div>
+    </div>
+    <div class="footer detail_footer" id="order_detail_footer"></div>`;
+}
+
+const root = () => screen_root(SCREEN);
+const element = <T extends HTMLElement = HTMLElement>(id: string) => root().querySelector<T>(`#${id}`);
+
+let detach_long_press: (() => void) | null = null;
+
+function show_update_time(time: string): void {
+  const shown = element('order_detail_last_update');
+  if (shown) shown.textContent = time;
+}
+
+function empty_block(): void {
+  detach_long_press?.();
+  detach_long_press = null;
+  stop_long_press();
+  element('order_detail_wrapper')?.replaceChildren();
+}
+
+/** The container outside every screen that holds the last order's receipt for printing. */
+export function print_area(): HTMLElement {
+  let area = document.getElementById(PRINT_AREA_ID);
+  if (!area) {
+    area = document.createElement('div');
+    area.id = PRINT_AREA_ID;
+    area.className = 'print_area';
+    area.hidden = true;
+    document.body.append(area);
+  }
+  return area;
+}
+
+function ask_to_cancel(): void {
+  open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel');
+}
+
+function show_order(reply: Reply): void {
+  show_update_time(text(reply['time']));
+  const record = order_record(reply.records);
+  const printer_before = get_user().printer_mac;
+  const view = build_order_detail_html(record);
+  if (view.position) set_driver_position(view.position);
+  const block = element('order_detail_wrapper');
+  const footer = element('order_detail_footer');
+  const print = element('order_detail_print_wrapper');
+  if (block) render(block, view.block);
+  if (footer) render(footer, view.footer);
+  if (print) {
+    render(
+      print,
+      record && print_button_offered(is_on_device, printer_before)
+        ? html`<button type="button" class="btn btn-primary" id="order_detail_print_btn">${_('print_receipt')}</button>`
+        : html``,
+    );
+  }
+  const printer_mac = reply['printer_mac'];
+  set_user_field(
+    'printer_mac',
+    printer_mac === undefined || printer_mac === null ? undefined : text(printer_mac),
+  );
+  render(print_area(), build_order_receipt_html(record, reply['datetime'], get_user()));
+  const status = element('order_detail_status');
+  if (view.cancellable && status) detach_long_press = attach_long_press(status, ask_to_cancel);
+}
+
+export function start_ajax_order_detail(): void {
+  show_update_time(NO_TIME);
+  empty_block();
+  const fields = gen_hashobj().add('order_id', get_order_detail().o_id);
+  open_popup('loading', '', `${_('loading_order_detail')}...`);
+  send_main(endpoint_address('order_detail'), fields, {
+    reply: (reply: Reply) => {
+      close_popup();
+      handle_status(reply, {
+        refused: (message) => open_popup('alert', '', message, 'go_order_list'),
+        success: () => show_order(reply),
+      });
+    },
+    failure: () => {
+      close_popup();
+      open_popup('alert', '', _('failed_to_connect_to_server'));
+    },
+  });
+}
+
+export function start_ajax_order_cancel(): void {
+  const fields = gen_hashobj().add('order_id', get_order_detail().o_id);
+  open_popup('loading', '', `${_('cancelling_your_order')}...`);
+  send_main(endpoint_address('order_cancel'), fields, {
+    reply: (reply: Reply) => {
+      close_popup();
+      handle_status(reply, {
+        refused: (message) => open_popup('alert', '', message, 'start_ajax_order_detail'),
+        success: () => {
+          if (is_on_device) ga.trackEvent('Order', 'Cancel');
+          open_popup('alert', '', reply.message ?? '', 'start_ajax_order_detail');
+        },
+      });
+    },
+    failure: () => {
+      close_popup();
+      open_popup('alert', '', _('failed_to_connect_to_server'));
+    },
+  });
+}
+
+register('start_ajax_order_detail', start_ajax_order_detail);
+register('start_ajax_order_cancel', start_ajax_order_cancel);
+
+/** Once at start-up: the hidden Refresh, the footer's buttons and Print Receipt. */
+export function page_order_detail_add_listener(): void {
+  print_area();
+  root().addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const button = target?.closest('button');
+    switch (button?.id) {
+      case 'order_detail_refresh_btn':
+        start_ajax_order_detail();
+        break;
+      case 'order_detail_edit_btn': {
+        const { o_id, o_no } = get_order_detail();
+        page_order_insert_corp.setting(o_id, o_no);
+        change_page('page_order_insert_corp');
+        break;
+      }
+      case 'order_detail_driver_map_btn':
+        change_page('page_driver_map');
+        break;
+      case 'order_detail_back_btn':
+        change_page('page_order_list');
+        break;
+      case 'order_detail_print_btn':
+        executeFunctionByName('print_receipt');
+        break;
+    }
+  });
+}
+
+define_screen(SCREEN, markup);
+
+on_screen(SCREEN, {
+  beforeshow: empty_block,
+  show: () => {
+    ga.trackView('order detail');
+    start_ajax_order_detail();
+  },
+  hide: () => {
+    show_update_time(NO_TIME);
+    empty_block();
+  },
 });

@@ -1,10 +1,214 @@
-// The order list: its header and content area; the list itself comes with its screen.
+// The order list: the refresh bar, the collapsible filter (kept across showings, rebuilt before
+// each), and one row per order for the filter. Every filter change and Refresh reload at once.
 
+import './order_tracking.css';
+import { ga } from '../device/analytics';
+import { _ } from '../i18n/i18n';
+import { endpoint_address, gen_hashobj, handle_status, type Reply, send_main } from '../service/request';
+import { build_radio_widget, radio_value } from '../shell/form_helpers';
 import { signed_in_header } from '../shell/header';
-import { html } from '../shell/html';
-import { define_screen } from '../shell/screens';
+import { html, render, type SafeHtml } from '../shell/html';
+import { close_popup, open_popup } from '../shell/popup';
+import { change_page, define_screen, on_screen, screen_root } from '../shell/screens';
+import { select_order } from './order_detail_record';
+import {
+  build_order_list_html,
+  FIRST_ORDER_DATE,
+  filter_for_showing,
+  get_today,
+  type OrderListFilter,
+  type StatusChoice,
+  text,
+} from './order_list_html';
 
-define_screen('page_order_list', {
-  markup: () => html`${signed_in_header(html`<span data-t="order_status"></span>`)}
-    <div class="content" id="page_order_list_content"></div>`,
+const SCREEN = 'page_order_list';
+const STATUS_GROUP = 'order_list_order_status';
+const DATE_FIELDS = ['order_list_order_date_from', 'order_list_order_date_to'] as const;
+const NO_TIME = '--';
+
+const calendar_icon = html`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+  <rect x="3.5" y="5" width="17" height="15" rx="2" fill="none" stroke="currentColor" stroke-width="1.8"/>
+  <path d="M3.5 9.5h17M8 3v4M16 3v4" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"/>
+</svg>`;
+
+function markup(): SafeHtml {
+  return html`${signed_in_header(html`<span data-t="order_status"></span>`)}
+    <div class="content order_list_content" id="page_order_list_content">
+      <div class="refresh_bar">
+        <p class="refresh_time"><span class="refresh_label"><span data-t="last_update"></span>:</span>
+          <span class="refresh_value" id="order_list_last_update">${NO_TIME}</span></p>
+        <button type="button" class="btn btn-secondary refresh_btn" id="order_list_refresh_btn" data-t="refresh"></button>
+      </div>
+      <details class="filter_section" id="order_list_filter_section">
+        <summary class="filter_heading"><span data-t="filter"></span><span class="section_chevron" aria-hidden="true"></span></summary>
+        <div class="filter_body" id="order_list_filter_wrapper"></div>
+      </details>
+      <div class="order_list_wrapper" id="order_list_wrapper" aria-live="polite"></div>
+    </div>`;
+}
+
+function date_field(id: string, bound_key: string, today: string): SafeHtml {
+  return html`<div class="field filter_date">
+    <label class="field_label" for="${id}">${_('order_date')} (${_(bound_key)})</label>
+    <div class="date_field">
+      <input type="text" class="field_input" id="${id}" name="${id}" autocomplete="off" inputmode="numeric"
+        placeholder="YYYY-MM-DD" maxlength="10">
+      <button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>
+      <button type="button" class="date_pick_btn" data-for="${id}" aria-label="${_('order_date')} (${_(bound_key)})">${calendar_icon}</button>
+      <input type="date" class="date_picker" data-for="${id}" min="${FIRST_ORDER_DATE}" max="${today}" tabindex="-1" aria-hidden="true">
+    </div>
+  </div>`;
+}
+
+function filter_markup(today: string): SafeHtml {
+  return html`<fieldset class="filter_group">
+      <legend class="field_label" id="order_list_order_status_label">${_('order_status')}</legend>
+      <div id="${STATUS_GROUP}_wrapper"></div>
+    </fieldset>
+    <div class="filter_dates">
+      ${date_field(DATE_FIELDS[0], 'from', today)}${date_field(DATE_FIELDS[1], 'to', today)}
+    </div>`;
+}
+
+const root = () => screen_root(SCREEN);
+const element = <T extends HTMLElement = HTMLElement>(id: string) => root().querySelector<T>(`#${id}`);
+
+/** What the filter's controls hold; null before their first build in this run. */
+function read_filter(): OrderListFilter | null {
+  if (!element(DATE_FIELDS[0])) return null;
+  const status: StatusChoice = radio_value(STATUS_GROUP, root()) === '1' ? '1' : '0';
+  return {
+    order_status: status,
+    order_date_from: element<HTMLInputElement>(DATE_FIELDS[0])?.value ?? '',
+    order_date_to: element<HTMLInputElement>(DATE_FIELDS[1])?.value ?? '',
+  };
+}
+
+function build_filter(values: OrderListFilter, today: string): void {
+  const wrapper = element('order_list_filter_wrapper');
+  if (!wrapper) return;
+  render(wrapper, filter_markup(today));
+  build_radio_widget(
+    STATUS_GROUP,
+    [
+      { ID: '0', desc: _('all'), default: values.order_status === '0' ? 1 : 0 },
+      { ID: '1', desc: _('not_complete'), default: values.order_status === '1' ? 1 : 0 },
+    ],
+    { orientation: 'horizontal', labelled_by: 'order_list_order_status_label' },
+    root(),
+    false,
+  );
+  const [from, to] = DATE_FIELDS.map((id) => element<HTMLInputElement>(id));
+  if (from) from.value = values.order_date_from;
+  if (to) to.value = values.order_date_to;
+}
+
+function show_update_time(time: string): void {
+  const shown = element('order_list_last_update');
+  if (shown) shown.textContent = time;
+}
+
+function empty_list(): void {
+  show_update_time(NO_TIME);
+  element('order_list_wrapper')?.replaceChildren();
+}
+
+export function start_ajax_order_list(): void {
+  empty_list();
+  const filter = read_filter() ?? filter_for_showing(null, get_today());
+  const fields = gen_hashobj()
+    .add('order_status', filter.order_status)
+    .add('order_date_from', filter.order_date_from)
+    .add('order_date_to', filter.order_date_to);
+  open_popup('loading', '', `${_('loading_order_records')}...`);
+  send_main(endpoint_address('order_list'), fields, {
+    reply: (reply: Reply) => {
+      close_popup();
+      handle_status(reply, {
+        refused: (message) => open_popup('alert', '', message),
+        success: (records) => {
+          show_update_time(text(reply['time']));
+          const wrapper = element('order_list_wrapper');
+          if (wrapper) render(wrapper, build_order_list_html(records));
+        },
+      });
+    },
+    failure: () => {
+      close_popup();
+      open_popup('alert', '', _('failed_to_connect_to_server'));
+    },
+  });
+}
+
+function open_calendar(button: HTMLElement): void {
+  const picker = root().querySelector<HTMLInputElement>(`.date_picker[data-for="${button.dataset['for']}"]`);
+  const field = element<HTMLInputElement>(button.dataset['for'] ?? '');
+  if (!picker || !field) return;
+  // The calendar opens on the date the field holds, when it holds one it can show.
+  picker.value = /^\d{4}-\d{2}-\d{2}$/.test(field.value) ? field.value : '';
+  try {
+    picker.showPicker();
+  } catch {
+    picker.focus();
+    picker.click();
+  }
+}
+
+/** Once at start-up: Refresh, row taps, and the filter's one delegated change handler. */
+export function page_order_list_add_listener(): void {
+  const screen = root();
+  screen.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target) return;
+    if (target.closest('#order_list_refresh_btn')) {
+      const section = element<HTMLDetailsElement>('order_list_filter_section');
+      if (section) section.open = false;
+      start_ajax_order_list();
+      return;
+    }
+    const calendar = target.closest<HTMLElement>('.date_pick_btn');
+    if (calendar) {
+      open_calendar(calendar);
+      return;
+    }
+    const row = target.closest<HTMLElement>('.order_row');
+    if (row) {
+      select_order(row.dataset['o_id'] ?? '', row.dataset['o_no'] ?? '');
+      change_page('page_order_detail');
+    }
+  });
+  // The filter's content is rebuilt before every showing; its wrapper, and so this one handler, stays.
+  const wrapper = element('order_list_filter_wrapper');
+  wrapper?.addEventListener('change', (event) => {
+    const input = event.target;
+    if (!(input instanceof HTMLInputElement)) return;
+    if (input.classList.contains('date_picker')) {
+      const field = element<HTMLInputElement>(input.dataset['for'] ?? '');
+      if (!field || input.value === '' || field.value === input.value) return;
+      field.value = input.value;
+    }
+    start_ajax_order_list();
+  });
+  // The clear button empties the field without a change event of its own.
+  wrapper?.addEventListener('input', (event) => {
+    const input = event.target;
+    if (!(event instanceof InputEvent) && input instanceof HTMLInputElement && input.value === '')
+      start_ajax_order_list();
+  });
+}
+
+define_screen(SCREEN, markup);
+
+on_screen(SCREEN, {
+  beforeshow: () => {
+    const today = get_today();
+    const values = filter_for_showing(read_filter(), today);
+    element('order_list_wrapper')?.replaceChildren();
+    build_filter(values, today);
+  },
+  show: () => {
+    ga.trackView('order list');
+    start_ajax_order_list();
+  },
+  hide: empty_list,
 });

@@ -46,13 +46,13 @@ export function build_order_receipt_html(
     (entry) => html`<div class="receipt_line">${entry === '' ? '\u00a0' : entry}</div>`,
   );
   return html`<table class="receipt" id="receipt"><tbody>
-${across(text(user.client_name), 'receipt_client')}
-${across(text(user.shop_name), 'receipt_shop')}
-${across(`(Powered by ${credit})`, 'receipt_credit')}
-${across(text(datetime), 'receipt_datetime receipt_space')}
-${across('Order #', 'receipt_underline receipt_space')}
-${across(t('o_no'), 'receipt_order_no')}
-${across(`[${t('co_no')}]`, 'receipt_underline')}
+${across(text(user.client_name), 'receipt_centre receipt_client')}
+${across(text(user.shop_name), 'receipt_centre')}
+${across(`(Powered by ${credit})`, 'receipt_centre receipt_credit')}
+${across(text(datetime), 'receipt_centre receipt_datetime receipt_space')}
+${across('Order #', 'receipt_centre receipt_underline receipt_space')}
+${across(t('o_no'), 'receipt_centre receipt_order_no')}
+${across(`[${t('co_no')}]`, 'receipt_centre receipt_underline')}
 ${pair('取貨時間：', t('pu_time'), 'receipt_space')}
 ${pair('送貨時間：', t('dl_time'), '')}
 ${pair('金額：', `${currency}${t('pa_amount')} (${t('pa_type')})`, 'receipt_space receipt_amount')}

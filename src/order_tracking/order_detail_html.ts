@@ -138,7 +138,7 @@ ${party('pu', record)}${party('dl', record)}`;
       html`<button type="button" class="btn btn-secondary" id="order_detail_driver_map_btn">${_('driver_map')}</button>`,
     );
   buttons.push(
-    html`<button type="button" class="btn btn-light" id="order_detail_back_btn">${_('back')}</button>`,
+    html`<button type="button" class="btn btn-secondary" id="order_detail_back_btn">${_('back')}</button>`,
   );
 
   return {

@@ -3,10 +3,22 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alert_text, close_alert, login, open_app, popup_closed, service } from './fixtures';
+import { alert_text, base_url, close_alert, login, open_app, popup_closed, service } from './fixtures';
 
 const hong_kong_today = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Hong_Kong' }).format(new Date());
+
+/** Moves the service's clock on; the dispatcher brings the orders up to the new time. */
+async function advance_service_clock(advance_ms: number): Promise<void> {
+  const response = await fetch(new URL('__test__/clock', base_url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advance_ms }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+const popup_open = (page: Page) => page.locator('#popup').evaluate((d) => (d as HTMLDialogElement).open);
 
 /** What a customer does with the order list. */
 class OrderList {
@@ -263,5 +275,138 @@ describe('editing an order', () => {
     await expect
       .poll(() => page.locator('#order_detail_wrapper .detail_remarks').last().textContent())
       .toBe('Leave with the <guard> & "sign"');
+  });
+});
+
+describe('following an order', () => {
+  it('shows the driver once the order moves, and the map one marker with its info window', async () => {
+    const { page, list, detail } = await signed_in();
+    const o_no = await place_order(page);
+    await list.ready();
+    await list.row(o_no).click();
+    await detail.ready();
+    expect(await detail.value('Order Status').textContent()).toBe('Order received');
+    expect(await detail.value('Driver').count()).toBe(0);
+    expect(await detail.footer()).toEqual(['Edit', 'Back']);
+
+    // Two stages on: a driver on the way to the pickup, with a reported position.
+    await advance_service_clock(250_000);
+    await detail.tap('Back');
+    await list.ready();
+    await expect
+      .poll(() => list.row(o_no).locator('.order_row_right').first().textContent())
+      .toBe('On the way to pickup');
+    await list.row(o_no).click();
+    await detail.ready();
+    expect(await detail.value('Order Status').textContent()).toBe('On the way to pickup');
+    const driver = (await detail.value('Driver').textContent()) ?? '';
+    const telephone = (await detail.value('Telephone').textContent()) ?? '';
+    expect(driver).not.toBe('');
+    expect(await detail.value('Telephone').locator('a').getAttribute('href')).toBe(`tel:+852${telephone}`);
+    expect(await detail.footer()).toEqual(['Edit', 'Map', 'Back']);
+
+    // A second showing builds the map anew: still one marker.
+    for (let showing = 0; showing < 2; showing += 1) {
+      await detail.tap('Map');
+      await page.locator('#page_driver_map').waitFor({ state: 'visible' });
+      expect(await page.locator('#driver_map_title').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+      const markers = page.locator('#driver_map_canvas .standin-marker');
+      await expect.poll(() => markers.count()).toBe(1);
+      expect(await markers.getAttribute('title')).toBe('Driver');
+      const icon = (await markers.locator('img').getAttribute('src')) ?? '';
+      expect(icon.startsWith(`${base_url}api/ordering_tavolin_v130/`)).toBe(true);
+      expect(
+        await markers.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      ).toBeGreaterThan(0);
+      const info = page.locator('#driver_map_canvas .driver_info');
+      expect(await info.count()).toBe(0);
+      await markers.click();
+      await info.waitFor({ state: 'visible' });
+      expect(await info.locator('.driver_info_name').textContent()).toBe(driver);
+      expect(await info.locator('.driver_info_tel').textContent()).toBe(telephone);
+      const canvas = await page.locator('#driver_map_canvas').boundingBox();
+      const header = await page.locator('#page_driver_map .header').boundingBox();
+      expect(Math.round((canvas?.height ?? 0) + (header?.height ?? 0))).toBe(740);
+      await page.locator('#page_driver_map .back_btn').click();
+      await detail.ready();
+    }
+    expect(await page.locator('#driver_map_canvas').innerHTML()).toBe('');
+  });
+});
+
+describe('cancelling an order', () => {
+  it('a long press asks, and every answer of the service ends in the order as it now is', async () => {
+    const { page, list, detail } = await signed_in();
+    const o_no = await place_order(page);
+    await list.ready();
+    await list.row(o_no).click();
+    await detail.ready();
+
+    // A short hold opens nothing.
+    await detail.hold_status(300);
+    await page.waitForTimeout(300);
+    expect(await popup_open(page)).toBe(false);
+
+    // Refused: the message, then the order loads again.
+    await service.fault({
+      co: 'order',
+      me: 'cancel',
+      mode: 'status',
+      status: 0,
+      message: 'Not now',
+      times: 1,
+    });
+    const details_before = (await service.requests('order', 'detail')).length;
+    await detail.hold_status(1000);
+    await page.locator('#popup_ok_btn').waitFor({ state: 'visible' });
+    expect((await page.locator('#popup_body').innerText()).trim()).toBe('Cancel this order?');
+    await page.locator('#popup_ok_btn').click();
+    expect(await alert_text(page)).toBe('Not now');
+    await close_alert(page);
+    await detail.ready();
+    expect((await service.requests('order', 'detail')).length).toBe(details_before + 1);
+
+    // Dropped: "Failed to connect", and the order shown stays as it was.
+    await service.fault({ co: 'order', me: 'cancel', mode: 'drop', times: 1 });
+    await detail.hold_status(1000);
+    await page.locator('#popup_ok_btn').click();
+    expect(await alert_text(page)).toBe('Failed to connect to server.');
+    await close_alert(page);
+    expect((await service.requests('order', 'detail')).length).toBe(details_before + 1);
+    expect(await detail.value('Order Status').textContent()).toBe('Order received');
+
+    // The confirm's Cancel changes nothing.
+    await detail.hold_status(1000);
+    await page.locator('#popup_cancel_btn').click();
+    await popup_closed(page);
+    expect(await service.requests('order', 'cancel')).toHaveLength(2);
+
+    await detail.hold_status(1000);
+    await page.locator('#popup_ok_btn').click();
+    expect(await alert_text(page)).toBe('Your order has been cancelled.');
+    await close_alert(page);
+    await detail.ready();
+    expect(await detail.value('Order Status').textContent()).toBe('Cancelled');
+    expect(await detail.footer()).toEqual(['Back']);
+    await detail.hold_status(1000);
+    await page.waitForTimeout(300);
+    expect(await popup_open(page)).toBe(false);
+  });
+
+  it('from picked up on, only Back shows and holding the status opens nothing', async () => {
+    const { list, detail, page } = await signed_in();
+    await list.open();
+    await list.clear_date('from');
+    await list.ready();
+    const picked_up = list.rows().filter({ hasText: 'Picked up' }).first();
+    await picked_up.click();
+    await detail.ready();
+    expect(await detail.value('Order Status').textContent()).toBe('Picked up');
+    expect(await detail.footer()).toEqual(['Back']);
+    expect(await detail.value('Pickup Time').textContent()).toMatch(/\(Act\)$/);
+    await detail.hold_status(1000);
+    await page.waitForTimeout(300);
+    expect(await popup_open(page)).toBe(false);
+    expect(await service.requests('order', 'cancel')).toHaveLength(0);
   });
 });

@@ -3,7 +3,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alert_text, base_url, close_alert, login, open_app, popup_closed, service } from './fixtures';
+import { alert_text, base_url, close_alert, popup_closed, service, start } from './fixtures';
 
 const hong_kong_today = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Hong_Kong' }).format(new Date());
@@ -159,9 +159,8 @@ async function place_order(page: Page): Promise<string> {
 }
 
 async function signed_in(): Promise<{ page: Page; list: OrderList; detail: OrderDetail }> {
-  const app = await open_app();
-  await login(app.page);
-  return { page: app.page, list: new OrderList(app.page), detail: new OrderDetail(app.page) };
+  const page = await start({ signed_in: true });
+  return { page, list: new OrderList(page), detail: new OrderDetail(page) };
 }
 
 describe('order list', () => {
@@ -226,7 +225,7 @@ describe('order list', () => {
       times: 1,
     });
     await list.refresh();
-    expect(await alert_text(page)).toBe('List refused');
+    expect(await alert_text(page)).toBe('List <b>refused</b>');
     await close_alert(page);
     expect(await list.rows().count()).toBe(0);
     expect(await list.update_time()).toBe('--');

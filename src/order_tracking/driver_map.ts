@@ -7,7 +7,7 @@ import { _ } from '../i18n/i18n';
 import { show_map } from '../service/maps';
 import { back_header } from '../shell/header';
 import { html, type SafeHtml } from '../shell/html';
-import { define_screen, on_screen, screen_root } from '../shell/screens';
+import { define_screen, screen_root } from '../shell/screens';
 import { api_url } from '../shell/settings';
 import { get_order_detail } from './order_detail_record';
 
@@ -70,6 +70,4 @@ function pagehide(): void {
 
 export const page_driver_map = { page: SCREEN, pageshow, pagehide };
 
-define_screen(SCREEN, markup);
-
-on_screen(SCREEN, { show: pageshow, hide: pagehide });
+define_screen(SCREEN, { markup, show: pageshow, hide: pagehide });

@@ -6,16 +6,21 @@ import './order_tracking.css';
 import { ga } from '../device/analytics';
 import { _ } from '../i18n/i18n';
 import { page_order_insert_corp } from '../order_insert/wizard';
-import { endpoint_address, gen_hashobj, handle_status, type Reply, send_main } from '../service/request';
+import { main_slot, type Reply, start_call } from '../service/request';
 import { get_user, set_user_field } from '../service/user';
 import { signed_in_header } from '../shell/header';
-import { html, render, type SafeHtml } from '../shell/html';
+import { html, render, type SafeHtml, server_text } from '../shell/html';
 import { attach_long_press, stop_long_press } from '../shell/long_press';
-import { close_popup, open_popup } from '../shell/popup';
-import { executeFunctionByName, register } from '../shell/registry';
-import { change_page, define_screen, on_screen, screen_root } from '../shell/screens';
+import { open_popup } from '../shell/popup';
+import { executeFunctionByName, type HandlerName, register } from '../shell/registry';
+import { change_page, define_screen, screen_root } from '../shell/screens';
 import { is_on_device } from '../shell/settings';
-import { build_order_detail_html, order_record, print_button_offered } from './order_detail_html';
+import {
+  build_order_detail_html,
+  type OrderRecord,
+  order_record,
+  print_button_offered,
+} from './order_detail_html';
 import { get_order_detail, set_driver_position } from './order_detail_record';
 import { text } from './order_list_html';
 import { build_order_receipt_html } from './receipt_html';
@@ -68,12 +73,13 @@ export function print_area(): HTMLElement {
 }
 
 function ask_to_cancel(): void {
+  // Nothing new starts while a call of this screen is under way.
+  if (main_slot.busy) return;
   open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel');
 }
 
-function show_order(reply: Reply): void {
+function show_order(record: OrderRecord | null, reply: Reply): void {
   show_update_time(text(reply['time']));
-  const record = order_record(reply.records);
   const printer_before = get_user().printer_mac;
   const view = build_order_detail_html(record);
   if (view.position) set_driver_position(view.position);
@@ -103,49 +109,45 @@ function show_order(reply: Reply): void {
 export function start_ajax_order_detail(): void {
   show_update_time(NO_TIME);
   empty_block();
-  const fields = gen_hashobj().add('order_id', get_order_detail().o_id);
-  open_popup('loading', '', `${_('loading_order_detail')}...`);
-  send_main(endpoint_address('order_detail'), fields, {
-    reply: (reply: Reply) => {
-      close_popup();
-      handle_status(reply, {
-        refused: (message) => open_popup('alert', '', message, 'go_order_list'),
-        success: () => show_order(reply),
-      });
-    },
-    failure: () => {
-      close_popup();
-      open_popup('alert', '', _('failed_to_connect_to_server'));
-    },
+  start_call({
+    endpoint: 'order_detail',
+    fields: [['order_id', get_order_detail().o_id]],
+    loading_key: 'loading_order_detail',
+    close_loading: 'always',
+    // An empty record is an answer too: it leaves the screen empty.
+    decode: (records) => ({ record: order_record(records) }),
+    on_success: ({ record }, reply) => show_order(record, reply),
+    on_refused: 'go_order_list',
   });
 }
 
 export function start_ajax_order_cancel(): void {
-  const fields = gen_hashobj().add('order_id', get_order_detail().o_id);
-  open_popup('loading', '', `${_('cancelling_your_order')}...`);
-  send_main(endpoint_address('order_cancel'), fields, {
-    reply: (reply: Reply) => {
-      close_popup();
-      handle_status(reply, {
-        refused: (message) => open_popup('alert', '', message, 'start_ajax_order_detail'),
-        success: () => {
-          if (is_on_device) ga.trackEvent('Order', 'Cancel');
-          open_popup('alert', '', reply.message ?? '', 'start_ajax_order_detail');
-        },
-      });
+  if (main_slot.busy) return;
+  start_call({
+    endpoint: 'order_cancel',
+    fields: [['order_id', get_order_detail().o_id]],
+    loading_key: 'cancelling_your_order',
+    close_loading: 'always',
+    decode: () => true,
+    on_success: (_done, reply) => {
+      if (is_on_device) ga.trackEvent('Order', 'Cancel');
+      open_popup('alert', '', server_text(reply.message), 'start_ajax_order_detail');
     },
-    failure: () => {
-      close_popup();
-      open_popup('alert', '', _('failed_to_connect_to_server'));
-    },
+    on_refused: 'start_ajax_order_detail',
   });
 }
 
+declare module '../shell/registry' {
+  interface HandlerRegistry {
+    start_ajax_order_detail: typeof start_ajax_order_detail;
+    start_ajax_order_cancel: typeof start_ajax_order_cancel;
+  }
+}
 register('start_ajax_order_detail', start_ajax_order_detail);
 register('start_ajax_order_cancel', start_ajax_order_cancel);
 
 /** Once at start-up: the hidden Refresh, the footer's buttons and Print Receipt. */
-export function page_order_detail_add_listener(): void {
+function page_order_detail_add_listener(): void {
   print_area();
   root().addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
@@ -155,6 +157,7 @@ export function page_order_detail_add_listener(): void {
         start_ajax_order_detail();
         break;
       case 'order_detail_edit_btn': {
+        if (main_slot.busy) break;
         const { o_id, o_no } = get_order_detail();
         page_order_insert_corp.setting(o_id, o_no);
         change_page('page_order_insert_corp');
@@ -167,15 +170,15 @@ export function page_order_detail_add_listener(): void {
         change_page('page_order_list');
         break;
       case 'order_detail_print_btn':
-        executeFunctionByName('print_receipt');
+        executeFunctionByName('print_receipt' as HandlerName);
         break;
     }
   });
 }
 
-define_screen(SCREEN, markup);
-
-on_screen(SCREEN, {
+define_screen(SCREEN, {
+  markup,
+  attach: page_order_detail_add_listener,
   beforeshow: empty_block,
   show: () => {
     ga.trackView('order detail');

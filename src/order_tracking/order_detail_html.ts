@@ -1,7 +1,7 @@
 // The order detail's pure parts: the order block's lines, the footer's buttons and what the
 // status number allows. Every value from the service goes in as text, link targets included.
 
-import { _ } from '../i18n/i18n';
+import { _, type TranslationKey } from '../i18n/i18n';
 import { array2grid } from '../shell/form_helpers';
 import { html, type SafeHtml } from '../shell/html';
 import { currency } from '../shell/settings';
@@ -63,7 +63,7 @@ interface LineOptions {
   pressable?: boolean;
 }
 
-function line(key: string, value: SafeHtml | string, options: LineOptions = {}): SafeHtml {
+function line(key: TranslationKey, value: SafeHtml | string, options: LineOptions = {}): SafeHtml {
   const id = options.id ? html` id="${options.id}"` : '';
   const pressable = options.pressable ? html` detail_value-pressable` : '';
   return html`<div class="detail_line${options.strong ? html` detail_line-strong` : ''}"><span class="detail_label">${_(key)}:</span><span class="detail_value${pressable}"${id}>${value}</span></div>`;
@@ -73,7 +73,7 @@ function full_width(value: unknown): SafeHtml {
   return blank(value) ? html`` : html`<div class="detail_line detail_line-full">${text(value)}</div>`;
 }
 
-function heading(key: string): SafeHtml {
+function heading(key: TranslationKey): SafeHtml {
   return html`<h2 class="detail_heading">${_(key)}:</h2>`;
 }
 

@@ -3,13 +3,12 @@
 
 import './order_tracking.css';
 import { ga } from '../device/analytics';
-import { _ } from '../i18n/i18n';
-import { endpoint_address, gen_hashobj, handle_status, type Reply, send_main } from '../service/request';
+import { _, type TranslationKey } from '../i18n/i18n';
+import { start_call } from '../service/request';
 import { build_radio_widget, radio_value } from '../shell/form_helpers';
 import { signed_in_header } from '../shell/header';
 import { html, render, type SafeHtml } from '../shell/html';
-import { close_popup, open_popup } from '../shell/popup';
-import { change_page, define_screen, on_screen, screen_root } from '../shell/screens';
+import { change_page, define_screen, screen_root } from '../shell/screens';
 import { select_order } from './order_detail_record';
 import {
   build_order_list_html,
@@ -17,6 +16,7 @@ import {
   filter_for_showing,
   get_today,
   type OrderListFilter,
+  order_summaries,
   type StatusChoice,
   text,
 } from './order_list_html';
@@ -47,7 +47,7 @@ function markup(): SafeHtml {
     </div>`;
 }
 
-function date_field(id: string, bound_key: string, today: string): SafeHtml {
+function date_field(id: string, bound_key: TranslationKey, today: string): SafeHtml {
   return html`<div class="field filter_date">
     <label class="field_label" for="${id}">${_('order_date')} (${_(bound_key)})</label>
     <div class="date_field">
@@ -116,26 +116,20 @@ function empty_list(): void {
 export function start_ajax_order_list(): void {
   empty_list();
   const filter = read_filter() ?? filter_for_showing(null, get_today());
-  const fields = gen_hashobj()
-    .add('order_status', filter.order_status)
-    .add('order_date_from', filter.order_date_from)
-    .add('order_date_to', filter.order_date_to);
-  open_popup('loading', '', `${_('loading_order_records')}...`);
-  send_main(endpoint_address('order_list'), fields, {
-    reply: (reply: Reply) => {
-      close_popup();
-      handle_status(reply, {
-        refused: (message) => open_popup('alert', '', message),
-        success: (records) => {
-          show_update_time(text(reply['time']));
-          const wrapper = element('order_list_wrapper');
-          if (wrapper) render(wrapper, build_order_list_html(records));
-        },
-      });
-    },
-    failure: () => {
-      close_popup();
-      open_popup('alert', '', _('failed_to_connect_to_server'));
+  start_call({
+    endpoint: 'order_list',
+    fields: [
+      ['order_status', filter.order_status],
+      ['order_date_from', filter.order_date_from],
+      ['order_date_to', filter.order_date_to],
+    ],
+    loading_key: 'loading_order_records',
+    close_loading: 'always',
+    decode: (records) => order_summaries(records),
+    on_success: (orders, reply) => {
+      show_update_time(text(reply['time']));
+      const wrapper = element('order_list_wrapper');
+      if (wrapper) render(wrapper, build_order_list_html(orders));
     },
   });
 }
@@ -155,7 +149,7 @@ function open_calendar(button: HTMLElement): void {
 }
 
 /** Once at start-up: Refresh, row taps, and the filter's one delegated change handler. */
-export function page_order_list_add_listener(): void {
+function page_order_list_add_listener(): void {
   const screen = root();
   screen.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
@@ -197,9 +191,9 @@ export function page_order_list_add_listener(): void {
   });
 }
 
-define_screen(SCREEN, markup);
-
-on_screen(SCREEN, {
+define_screen(SCREEN, {
+  markup,
+  attach: page_order_list_add_listener,
   beforeshow: () => {
     const today = get_today();
     const values = filter_for_showing(read_filter(), today);

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get_user, set_user } from '../service/user';
 import { setup_popup } from '../shell/popup';
 import { register } from '../shell/registry';
-import { active_screen, change_page, mount_screens } from '../shell/screens';
-import { page_order_detail_add_listener } from './order_detail';
+import { active_screen, attach_screens, change_page, mount_screens } from '../shell/screens';
+import './order_detail';
 import { get_order_detail, select_order } from './order_detail_record';
-import { page_order_list_add_listener } from './order_list';
+import './order_list';
 
 type Responder = (me: string) => Record<string, unknown> | 'drop';
 
@@ -24,8 +24,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="screens"></div>';
   mount_screens($('screens'));
   setup_popup();
-  page_order_list_add_listener();
-  page_order_detail_add_listener();
+  attach_screens();
   register('go_order_list', () => change_page('page_order_list'));
   set_user({ public_token: 'pub', private_token: 'priv', id: 1, lang: 'en', printer_mac: 'AA:BB' });
   calls = [];

@@ -21,4 +21,5 @@ interface ImportMetaEnv {
   readonly APP_CONVERSION_ANDROID_LABEL?: string;
   readonly APP_CONVERSION_IOS_ID?: string;
   readonly APP_CONVERSION_IOS_LABEL?: string;
+  readonly APP_PRINTER_DOTS?: string;
 }

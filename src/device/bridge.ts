@@ -22,16 +22,21 @@ export interface ProtectedStore extends KeyValueStore {
   readonly available: boolean;
 }
 
+/** Registration options of each platform; the push service uses those of the platform it runs on. */
+export interface PushOptions {
+  android: { sender_id: string; force_show: boolean; clear_notifications: boolean };
+  ios: { alert: boolean; badge: boolean; sound: boolean };
+}
+
+/** A notice as the app reads it; `foreground` is set when it arrived while the app was in front. */
+export interface PushNotice {
+  message: string;
+  foreground: boolean;
+}
+
 export interface PushRegistration {
   on_registration(handler: (registration_id: string) => void): void;
-  on_notification(
-    handler: (notice: {
-      title: string;
-      message: string;
-      foreground: boolean;
-      data: Record<string, unknown>;
-    }) => void,
-  ): void;
+  on_notification(handler: (notice: PushNotice) => void): void;
   on_error(handler: (error: string) => void): void;
 }
 
@@ -55,14 +60,14 @@ export interface DeviceBridge {
   vibrate(duration_ms: number): void;
   play_sound(path: string): void;
   current_position(): Promise<Position>;
-  /** Saves a PNG data address to the photo library. */
-  save_image(data_url: string): Promise<void>;
-  /** Prints a PNG data address on the receipt printer with this MAC address (Android). */
-  print_image(data_url: string, printer_mac: string): Promise<void>;
+  /** Saves a PNG data address to the photo library; resolves with the saved file's name. */
+  save_image(data_url: string): Promise<string>;
+  /** Sends ESC/POS bytes to the receipt printer with this MAC address (Android). */
+  print_bytes(printer_mac: string, bytes: Uint8Array): Promise<void>;
   readonly store: KeyValueStore;
   readonly protected_store: ProtectedStore;
   /** Registers for push notices; null where the build has none. */
-  register_push(options: { sender_id: string }): PushRegistration | null;
+  register_push(options: PushOptions): PushRegistration | null;
 }
 
 let current: DeviceBridge | undefined;

@@ -82,8 +82,9 @@ export function create_browser_bridge(
       link.href = data_url;
       link.download = 'receipt.png';
       link.click();
+      return link.download;
     },
-    print_image() {
+    print_bytes() {
       return Promise.reject(new Error('no receipt printer in the browser build'));
     },
     store: local_storage_store(),

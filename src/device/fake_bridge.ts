@@ -1,6 +1,13 @@
 // A recording bridge for tests: every call lands in `calls`; answers are set by the test.
 
-import type { DeviceBridge, KeyValueStore, Position, ProtectedStore } from './bridge';
+import type {
+  DeviceBridge,
+  KeyValueStore,
+  Position,
+  ProtectedStore,
+  PushNotice,
+  PushRegistration,
+} from './bridge';
 
 export interface FakeBridge extends DeviceBridge {
   calls: Array<{ name: string; args: unknown[] }>;
@@ -8,6 +15,12 @@ export interface FakeBridge extends DeviceBridge {
   secret: Map<string, string>;
   confirm_answer: boolean;
   position: Position | Error;
+  /** What the photo-library save answers: the saved file's name, or its error. */
+  save_answer: string | Error;
+  /** Whether this fake has a push service (a phone build); null from register_push otherwise. */
+  push_available: boolean;
+  /** The push service's three events, as a phone would fire them. */
+  push: { registered(id: string): void; notice(notice: PushNotice): void; error(error: string): void };
   press_back(): void;
   press_menu(): void;
 }
@@ -35,12 +48,35 @@ export function create_fake_bridge(options: { protected_available?: boolean } = 
   let menu: (() => void) | undefined;
   const plain = new Map<string, string>();
   const secret = new Map<string, string>();
+  const push_handlers: {
+    registration?: (id: string) => void;
+    notification?: (notice: PushNotice) => void;
+    error?: (error: string) => void;
+  } = {};
+  const registration: PushRegistration = {
+    on_registration: (handler) => {
+      push_handlers.registration = handler;
+    },
+    on_notification: (handler) => {
+      push_handlers.notification = handler;
+    },
+    on_error: (handler) => {
+      push_handlers.error = handler;
+    },
+  };
   const fake: FakeBridge = {
     calls,
     plain,
     secret,
     confirm_answer: false,
     position: { lat: 22.2819, lng: 114.1582 },
+    save_answer: 'receipt.png',
+    push_available: false,
+    push: {
+      registered: (id) => push_handlers.registration?.(id),
+      notice: (notice) => push_handlers.notification?.(notice),
+      error: (error) => push_handlers.error?.(error),
+    },
     press_back: () => back?.(),
     press_menu: () => menu?.(),
     device_ready: () => Promise.resolve(),
@@ -70,15 +106,17 @@ export function create_fake_bridge(options: { protected_available?: boolean } = 
     },
     save_image: async (data_url) => {
       record('save_image', data_url);
+      if (fake.save_answer instanceof Error) throw fake.save_answer;
+      return fake.save_answer;
     },
-    print_image: async (data_url, mac) => {
-      record('print_image', data_url, mac);
+    print_bytes: async (mac, bytes) => {
+      record('print_bytes', mac, bytes);
     },
     store: memory_store(plain, true),
     protected_store: memory_store(secret, options.protected_available ?? true),
     register_push: (opts) => {
       record('register_push', opts);
-      return null;
+      return fake.push_available ? registration : null;
     },
   };
   return fake;

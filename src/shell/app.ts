@@ -3,6 +3,7 @@
 // the app ends itself on each platform.
 
 import { bridge } from '../device/bridge';
+import { init_push_noti } from '../device/push_notices';
 import { load_default_lang, update_language_display } from '../i18n/i18n';
 import { read_stored_user } from '../service/user';
 import { header_add_listener } from './header';
@@ -207,7 +208,7 @@ function write_version_line(): void {
 
 /** The start sequence; runs once per run, sends no request. */
 export function init_app(): void {
-  // Push notices register here once the push module exists; the browser build has none.
+  init_push_noti();
   mount_screens(document.getElementById('screens') ?? document.body);
   setup_menupanel();
   setup_popup();

@@ -130,6 +130,12 @@ describe('menu key', () => {
     ['page_contactus', false],
     ['page_address_book', false],
     ['page_order_insert_corp', false],
+    ['page_intro', false],
+    ['page_signup', false],
+    ['page_user_login', false],
+    ['page_forgot_password', false],
+    ['page_terms', false],
+    ['page_privacy', false],
   ])('on %s toggles the menu: %s', (screen, toggles) => {
     change_page(screen);
     on_menu_key();

@@ -81,6 +81,13 @@ export const operator = {
   },
 } as const;
 
+/** Dots across the receipt printer's head: 384 on 58 mm paper, 576 on 80 mm. */
+export type PrinterDots = 384 | 576;
+export function printer_dots_from(value: string | undefined): PrinterDots {
+  return value === '576' ? 576 : 384;
+}
+export const printer_dots: PrinterDots = printer_dots_from(env.APP_PRINTER_DOTS);
+
 export function compute_is_on_device(page_address: string): boolean {
   return page_address.includes('file:///android_asset/') || page_address.includes('file:///var/mobile/');
 }

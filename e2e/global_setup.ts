@@ -12,6 +12,8 @@ import { start_server } from '../server/app';
 declare module 'vitest' {
   export interface ProvidedContext {
     base_url: string;
+    /** The Android build's web part, served by the same service. */
+    phone_url: string;
     chrome_path: string;
   }
 }
@@ -28,7 +30,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
     static_dir,
   });
   await build_app({ service_url: server.url, out_dir: static_dir, quiet: true });
+  await build_app({
+    service_url: server.url,
+    out_dir: join(static_dir, 'phone'),
+    quiet: true,
+    platform: '1',
+  });
   project.provide('base_url', server.url);
+  project.provide('phone_url', `${server.url}phone/`);
   project.provide('chrome_path', chrome_path);
   return async () => {
     await server.close();

@@ -1,4 +1,5 @@
-// Builds the browser build with its addresses pointing at a development service.
+// Builds the app (the browser build, or a phone build's web part) with its addresses pointing at
+// a development service.
 
 import { build } from 'vite';
 
@@ -7,6 +8,8 @@ export interface BuildTarget {
   service_url: string;
   out_dir: string;
   quiet?: boolean;
+  /** APP_PLATFORM: "3" the browser build (the default), "1" Android, "2" iOS. */
+  platform?: '1' | '2' | '3';
 }
 
 export function service_build_env(service_url: string): Record<string, string> {
@@ -19,7 +22,7 @@ export function service_build_env(service_url: string): Record<string, string> {
 
 export async function build_app(target: BuildTarget): Promise<void> {
   // Vite exposes APP_* variables of process.env to the app; set ones win over .env files.
-  Object.assign(process.env, service_build_env(target.service_url));
+  Object.assign(process.env, service_build_env(target.service_url), { APP_PLATFORM: target.platform ?? '3' });
   await build({
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
     build: { outDir: target.out_dir, emptyOutDir: true },

@@ -1,0 +1,167 @@
+// The Android build's web part in Chromium, on a stand-in for Capacitor's native side that
+// records every plugin call: start-up, push registration and notices, the protected store, the
+// hardware keys and receipt printing.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { ANDROID_USER_AGENT, install_capacitor_standin, type StandinCall } from './capacitor_standin';
+import { alert_text, base_url, demo, login, open_app, popup_closed, service } from './fixtures';
+
+const phone_url = inject('phone_url');
+
+class Phone {
+  constructor(readonly page: Page) {}
+
+  static async start(): Promise<Phone> {
+    const app = await open_app({ no_navigation: true });
+    await app.context.addInitScript(install_capacitor_standin, {
+      push_delivery_url: new URL('__test__/push_deliveries', base_url).href,
+      user_agent: ANDROID_USER_AGENT,
+    });
+    await app.page.goto(phone_url);
+    await app.page.locator('#page_intro').waitFor({ state: 'visible' });
+    return new Phone(app.page);
+  }
+
+  calls(plugin?: string): Promise<StandinCall[]> {
+    return this.page.evaluate(
+      (name) => window.__standin.calls.filter((call) => name === undefined || call.plugin === name),
+      plugin,
+    );
+  }
+
+  async methods(plugin: string): Promise<string[]> {
+    return (await this.calls(plugin)).map((call) => call.method);
+  }
+
+  /** The native alerts and yes/no boxes opened so far. */
+  async native_dialogs(): Promise<Array<{ method: string; options: Record<string, unknown> }>> {
+    return (await this.calls('Dialog')).map((call) => ({
+      method: call.method,
+      options: call.options as Record<string, unknown>,
+    }));
+  }
+
+  press_back(): Promise<void> {
+    return this.page.evaluate(() => window.__standin.emit('App', 'backButton', { canGoBack: false }));
+  }
+
+  press_menu(): Promise<void> {
+    return this.page.evaluate(() => {
+      window.dispatchEvent(new Event('menubutton'));
+    });
+  }
+
+  answer_confirm(answer: boolean): Promise<void> {
+    return this.page.evaluate((value) => {
+      window.__standin.confirm_answer = value;
+    }, answer);
+  }
+
+  push_token(): Promise<string> {
+    return this.page.evaluate(() => window.__standin.push_token);
+  }
+
+  shown_screen(): Promise<string | undefined> {
+    return this.page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('section.screen')].find((s) => s.offsetParent !== null)
+          ?.id,
+    );
+  }
+
+  menu_open(): Promise<boolean> {
+    return this.page.locator('#menupanel').evaluate((panel) => panel.classList.contains('open'));
+  }
+}
+
+describe('start-up on the phone', () => {
+  it('starts analytics, registers for push, then shows the intro', async () => {
+    const phone = await Phone.start();
+    const calls = (await phone.calls()).map((c) => `${c.plugin}.${c.method}`);
+    const intro_view = (await phone.calls()).findIndex(
+      (c) => c.method === 'setCurrentScreen' && (c.options as { screenName: string }).screenName === 'intro',
+    );
+    expect(calls.indexOf('FirebaseAnalytics.setEnabled')).toBeLessThan(
+      calls.indexOf('PushNotifications.addListener'),
+    );
+    expect(calls.indexOf('PushNotifications.requestPermissions')).toBeGreaterThan(-1);
+    expect(calls.indexOf('PushNotifications.requestPermissions')).toBeLessThan(intro_view);
+    await expect.poll(() => phone.methods('PushNotifications')).toContain('register');
+    const analytics = await phone.calls('FirebaseAnalytics');
+    expect(analytics.map((c) => c.method).slice(0, 3)).toEqual(['setEnabled', 'setUserProperty', 'logEvent']);
+    expect(analytics[2]?.options).toMatchObject({
+      name: 'ad_conversion',
+      params: { value: '0.0', repeatable: 0 },
+    });
+  });
+
+  it('sends the registration with the login, and keeps the secrets in the Keychain only', async () => {
+    const phone = await Phone.start();
+    const token = await phone.push_token();
+    await login(phone.page, demo.ch, true);
+    const [sent] = await service.requests('user', 'client_login');
+    expect(sent).toContainEqual(['push_id', token]);
+    const preferences = await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.user'));
+    expect(JSON.parse(preferences ?? '{}')).toMatchObject({ login_id: demo.ch.login, lang: 'ch' });
+    expect(preferences).not.toContain(demo.ch.password);
+    const keychain = await phone.page.evaluate(() => window.__standin.keychain);
+    expect(Object.keys(keychain).sort()).toEqual([
+      'capacitor-storage_login_pw',
+      'capacitor-storage_private_token',
+    ]);
+    expect(keychain['capacitor-storage_login_pw']).toBe(demo.ch.password);
+    expect(preferences).not.toContain(keychain['capacitor-storage_private_token']);
+  });
+});
+
+describe('hardware keys', () => {
+  it('back asks in the native box and never moves back; menu toggles the menu on the order list only', async () => {
+    const phone = await Phone.start();
+    await phone.press_back();
+    await expect
+      .poll(() => phone.native_dialogs())
+      .toEqual([{ method: 'confirm', options: expect.objectContaining({ message: 'Exit Application?' }) }]);
+    expect(await phone.shown_screen()).toBe('page_intro');
+    expect(await phone.methods('App')).not.toContain('exitApp');
+
+    // An alert open: the back key closes it as its Close button would, and asks nothing.
+    await phone.page.locator('#intro_login_btn').click();
+    await popup_closed(phone.page);
+    await phone.page.locator('#login_id').fill(demo.en.login);
+    await phone.page.locator('#login_pw').fill('wrong-password');
+    await phone.page.locator('#user_login_btn').click();
+    await alert_text(phone.page);
+    await phone.press_back();
+    await popup_closed(phone.page);
+    expect(await phone.shown_screen()).toBe('page_user_login');
+    expect(await phone.native_dialogs()).toHaveLength(1);
+
+    await phone.page.locator('#page_user_login .back_btn').click();
+    await login(phone.page);
+    await phone.press_menu();
+    expect(await phone.menu_open()).toBe(false);
+    await phone.page.locator('#page_order_insert_corp .menu_btn').click();
+    await phone.page.locator('#order_status_btn').click();
+    await phone.page.locator('#page_order_list').waitFor({ state: 'visible' });
+    await popup_closed(phone.page);
+    await phone.press_menu();
+    await expect.poll(() => phone.menu_open()).toBe(true);
+    await phone.press_back();
+    await expect.poll(() => phone.menu_open()).toBe(false);
+    expect(await phone.shown_screen()).toBe('page_order_list');
+
+    await phone.answer_confirm(true);
+    await phone.press_back();
+    await expect.poll(() => phone.methods('App')).toContain('exitApp');
+    expect(await phone.shown_screen()).toBe('page_order_list');
+  });
+
+  it('"Log Out" quits the app on Android', async () => {
+    const phone = await Phone.start();
+    await login(phone.page);
+    await phone.page.locator('#page_order_insert_corp .menu_btn').click();
+    await phone.page.locator('#logout_btn').click();
+    await expect.poll(() => phone.methods('App')).toContain('exitApp');
+  });
+});

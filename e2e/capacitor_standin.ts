@@ -21,8 +21,9 @@ export interface StandinState {
   /** The printer's answer: empty for printed, else the error it reports. */
   printer_error: string;
   emit(plugin: string, event: string, data: unknown): void;
-  /** Fetches the notices filed for this phone's token since the last fetch and delivers them. */
-  deliver_push(): Promise<number>;
+  /** Fetches the notices filed for this phone's token since the last fetch, delivers them, and
+   * answers their messages. */
+  deliver_push(): Promise<string[]>;
 }
 
 declare global {
@@ -111,7 +112,7 @@ export function install_capacitor_standin(settings: { push_delivery_url: string;
             notification,
           });
       }
-      return notices.length;
+      return notices.map((notice) => notice.message);
     },
   };
   window.__standin = state;

@@ -9,6 +9,16 @@ import { alert_text, base_url, demo, login, open_app, popup_closed, service } fr
 
 const phone_url = inject('phone_url');
 
+/** Moves the service's clock on; its dispatcher moves the open orders and files their notices. */
+async function advance_service_clock(ms: number): Promise<void> {
+  const response = await fetch(new URL('__test__/clock', base_url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advance_ms: ms }),
+  });
+  expect(response.status).toBe(200);
+}
+
 class Phone {
   constructor(readonly page: Page) {}
 
@@ -112,6 +122,52 @@ describe('start-up on the phone', () => {
     ]);
     expect(keychain['capacitor-storage_login_pw']).toBe(demo.ch.password);
     expect(preferences).not.toContain(keychain['capacitor-storage_private_token']);
+  });
+});
+
+describe('push notices', () => {
+  it('a notice opened from the tray shows the native alert titled with the time it opens; in front, nothing', async () => {
+    const phone = await Phone.start();
+    await login(phone.page);
+    await advance_service_clock(2 * 60000);
+    const local_now = () =>
+      phone.page.evaluate(() => {
+        const d = new Date();
+        const two = (n: number) => String(n).padStart(2, '0');
+        return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+      });
+    const before = await local_now();
+    const delivered = await phone.page.evaluate(() => window.__standin.deliver_push());
+    const after = await local_now();
+    expect(delivered.length).toBeGreaterThan(0);
+    const alerts = async () =>
+      (await phone.native_dialogs()).filter((d) => d.method === 'alert').map((d) => d.options);
+    await expect.poll(async () => (await alerts()).length).toBe(delivered.length);
+    const { message, title, buttonTitle } = (await alerts())[0] ?? {};
+    expect(message).toMatch(/^Order \S+ is now /);
+    expect(buttonTitle).toBe('OK');
+    const [time, words] = String(title).split('\n');
+    expect(words).toBe('Order updated');
+    expect(time! >= before && time! <= after).toBe(true);
+
+    await phone.page.evaluate(() => {
+      window.__standin.foreground = true;
+    });
+    await advance_service_clock(2 * 60000);
+    expect(await phone.page.evaluate(() => window.__standin.deliver_push())).not.toEqual([]);
+    // Notices from the tray after those: their alerts alone follow (the bridge keeps the order
+    // once the dialog plugin is loaded).
+    await phone.page.evaluate(() => {
+      window.__standin.foreground = false;
+    });
+    await advance_service_clock(2 * 60000);
+    const from_tray = await phone.page.evaluate(() => window.__standin.deliver_push());
+    expect(from_tray).not.toEqual([]);
+    await expect
+      .poll(async () => (await alerts()).length)
+      .toBeGreaterThanOrEqual(delivered.length + from_tray.length);
+    const messages = (await alerts()).map((a) => String(a['message']));
+    expect(messages.sort()).toEqual([...delivered, ...from_tray].sort());
   });
 });
 

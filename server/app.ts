@@ -38,6 +38,7 @@ import './api/user_settings';
 import './maps/routes';
 import './dispatch/markers';
 import './testing/dispatch_routes';
+import './testing/push_delivery';
 
 export interface AppOptions {
   db_path: string;

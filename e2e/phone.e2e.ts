@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { ANDROID_USER_AGENT, install_capacitor_standin, type StandinCall } from './capacitor_standin';
-import { alert_text, base_url, demo, login, open_app, popup_closed, service } from './fixtures';
+import { alert_text, base_url, demo, login, popup_closed, service, start, started_app } from './fixtures';
 
 const phone_url = inject('phone_url');
 
@@ -23,7 +23,8 @@ class Phone {
   constructor(readonly page: Page) {}
 
   static async start(): Promise<Phone> {
-    const app = await open_app({ no_navigation: true });
+    await start({ no_navigation: true });
+    const app = started_app();
     await app.context.addInitScript(install_capacitor_standin, {
       push_delivery_url: new URL('__test__/push_deliveries', base_url).href,
       user_agent: ANDROID_USER_AGENT,

@@ -128,6 +128,14 @@ export async function print_receipt(
   });
 }
 
-register('print_receipt', () => {
+/** The Print Receipt button's handler: the print area's receipt, printed. */
+export function print_receipt_handler(): void {
   void print_receipt();
-});
+}
+
+declare module '../shell/registry' {
+  interface HandlerRegistry {
+    print_receipt: typeof print_receipt_handler;
+  }
+}
+register('print_receipt', print_receipt_handler);

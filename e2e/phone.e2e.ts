@@ -4,6 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { decode_escpos, raster_difference } from '../src/device/escpos_decode';
 import { ANDROID_USER_AGENT, install_capacitor_standin, type StandinCall } from './capacitor_standin';
 import { alert_text, base_url, demo, login, popup_closed, service, start, started_app } from './fixtures';
 
@@ -220,5 +221,61 @@ describe('hardware keys', () => {
     await phone.page.locator('#page_order_insert_corp .menu_btn').click();
     await phone.page.locator('#logout_btn').click();
     await expect.poll(() => phone.methods('App')).toContain('exitApp');
+  });
+});
+
+describe('receipt printing', () => {
+  it('Print Receipt renders the receipt, saves it and sends the printer the same picture as ESC/POS raster', async () => {
+    const phone = await Phone.start();
+    await login(phone.page, demo.ch);
+    await phone.page.locator('#page_order_insert_corp .menu_btn').click();
+    await phone.page.locator('#order_status_btn').click();
+    await popup_closed(phone.page);
+    await phone.page.locator('.order_row').first().click();
+    await phone.page.locator('#page_order_detail').waitFor({ state: 'visible' });
+    await popup_closed(phone.page);
+    await phone.page.locator('#order_detail_print_btn').click();
+
+    await expect.poll(() => phone.methods('ReceiptPrinter'), { timeout: 15000 }).toEqual(['print']);
+    const saved = (await phone.calls('Media')).find((call) => call.method === 'savePhoto')?.options as {
+      path: string;
+      albumIdentifier: string;
+    };
+    expect(saved.path).toMatch(/^data:image\/png;base64,/);
+    expect(saved.albumIdentifier).toMatch(/Receipts$/);
+    const printed_call = (await phone.calls('ReceiptPrinter'))[0]?.options as {
+      address: string;
+      data: string;
+    };
+    expect(printed_call.address).toBe('00:11:22:AA:BB:CC');
+    const printed = decode_escpos(new Uint8Array(Buffer.from(printed_call.data, 'base64')));
+    expect(printed.width).toBe(384);
+
+    // The saved picture, pixel by pixel, as the page decodes it.
+    const image = await phone.page.evaluate(async (url) => {
+      const picture = new Image();
+      picture.src = url;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.drawImage(picture, 0, 0);
+      return {
+        width: canvas.width,
+        height: canvas.height,
+        data: [...context.getImageData(0, 0, canvas.width, canvas.height).data],
+      };
+    }, saved.path);
+    expect(image.width).toBe(384);
+    expect(image.height).toBeGreaterThan(500);
+    expect(Math.abs(printed.height - image.height)).toBeLessThan(8);
+    const difference = raster_difference(printed, { ...image, data: Uint8ClampedArray.from(image.data) });
+    expect(difference).toBeLessThan(0.05);
+    // A receipt with ink on it: names, the order number, the Chinese labels.
+    const ink = printed.dots.reduce((sum, dot) => sum + dot, 0) / printed.dots.length;
+    expect(ink).toBeGreaterThan(0.02);
+    // Nothing was said to the user: saved and printed.
+    expect((await phone.native_dialogs()).filter((d) => d.method === 'alert')).toEqual([]);
   });
 });

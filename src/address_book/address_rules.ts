@@ -1,0 +1,84 @@
+// The address book's rules, fed plain records: the two saves' checks and the clearing of a
+// location. The record is the service's own (every member it sent is kept and sent back).
+
+import { empty } from '../shell/form_helpers';
+
+export type AddressMode = 'list' | 'detail' | 'edit' | 'create';
+
+/** An address record as the service sent it, changed by the form since. */
+export type AddressRecord = Record<string, unknown>;
+
+/** What the list shows of a saved address. */
+export interface AddressRow {
+  id: string;
+  title: string;
+  zone_title: string;
+}
+
+export type SaveRefusal = 'please_fill_in_all_field' | 'address_not_in_assigned_zone';
+
+const REQUIRED_MEMBERS = ['title', 'contact_name', 'contact_tel', 'floor_blk_unit'] as const;
+
+function has_all_required(record: AddressRecord): boolean {
+  return REQUIRED_MEMBERS.every((member) => !empty(record[member]));
+}
+
+// "" or "0", a number 0 matching both; a member the record lacks matches neither.
+function blank_or_zero(record: AddressRecord, member: string): boolean {
+  if (!Object.hasOwn(record, member)) return false;
+  const value = record[member];
+  return value === '' || value === '0' || value === 0;
+}
+
+/** Save in create mode: required fields, then zone and district against "" and "0". */
+export function check_new_address(record: AddressRecord): SaveRefusal | null {
+  if (!has_all_required(record)) return 'please_fill_in_all_field';
+  if (blank_or_zero(record, 'zone_id') || blank_or_zero(record, 'district_id')) {
+    return 'address_not_in_assigned_zone';
+  }
+  return null;
+}
+
+/** Save in edit mode: required fields, then zone id and zone name not empty (the text "0" is not). */
+export function check_changed_address(record: AddressRecord): SaveRefusal | null {
+  if (!has_all_required(record)) return 'please_fill_in_all_field';
+  if (empty(record.zone_id) || empty(record.zone)) return 'address_not_in_assigned_zone';
+  return null;
+}
+
+/** Forgets the location: coordinates, addresses and zone; the street as it stands becomes the key. */
+export function clear_delivery_info(record: AddressRecord): void {
+  record.addr_latlng = '';
+  record.addr_en = '';
+  record.addr_ch = '';
+  record.zone = '';
+  record.zone_id = '0';
+  record.search_input_key = record.street_name ?? '';
+}
+
+function text_of(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The list rows of a reply's records (a list, or a record keyed by position). */
+export function address_rows(records: unknown): AddressRow[] {
+  const list: unknown[] = Array.isArray(records)
+    ? records
+    : records !== null && typeof records === 'object'
+      ? Object.values(records)
+      : [];
+  return list
+    .filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object')
+    .map((row) => ({ id: text_of(row.id), title: text_of(row.title), zone_title: text_of(row.zone_title) }));
+}
+
+/** A copy of a detail reply's record; anything but a record gives an empty one. */
+export function address_record(records: unknown): AddressRecord {
+  if (records === null || typeof records !== 'object' || Array.isArray(records)) return {};
+  return { ...(records as AddressRecord) };
+}
+
+/** A check box shows its flag ticked when the value is true (the service may send 1 or "1"). */
+export function flag_ticked(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}

@@ -1,10 +1,472 @@
-// The address book: its header and content area; the book itself comes with its screen.
+// The address book: one controller owns the model (the list, the record being shown or edited,
+// the id being loaded or removed, the mode) and the screen is redrawn from it after every change.
+// The form is built once and only its values follow the model, so the field being typed in keeps
+// its focus and caret. The book's calls run outside the main and quote-time slots.
 
+import './address_book.css';
+import { bridge, type Position, PositionUnavailable } from '../device/bridge';
+import { _, on_language_applied, type TranslationKey } from '../i18n/i18n';
+import { record_of } from '../service/decode';
+import { attach_place_search, latlng_text, reverse_geocode } from '../service/maps';
+import { type EndpointName, type FieldEntry, free_calls, start_call } from '../service/request';
 import { signed_in_header } from '../shell/header';
-import { html } from '../shell/html';
-import { define_screen } from '../shell/screens';
+import { html, render } from '../shell/html';
+import { close_popup, open_popup, toast_message } from '../shell/popup';
+import { register } from '../shell/registry';
+import { define_screen, screen_root } from '../shell/screens';
+import { is_on_device } from '../shell/settings';
+import {
+  type AddressMode,
+  type AddressRecord,
+  type AddressRow,
+  address_record,
+  address_rows,
+  check_changed_address,
+  check_new_address,
+  clear_delivery_info,
+  flag_ticked,
+} from './address_rules';
+import {
+  build_add_button_html,
+  build_address_detail_html,
+  build_address_form_html,
+  build_address_list_html,
+  FORM_MEMBERS,
+  remove_confirm_header,
+} from './address_view';
 
-define_screen('page_address_book', {
+const SCREEN = 'page_address_book';
+const SEARCH_FIELD = 'address_search_key';
+
+function text_of(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export class UserAddressController {
+  addressList: AddressRow[] = [];
+  addressDetail: AddressRecord = {};
+  current_address_id: string | number = 0;
+  mode: AddressMode = 'list';
+
+  // What the screen shows now, so a redraw rebuilds only what changed.
+  private drawn_list: AddressRow[] | null = null;
+  private drawn_detail: AddressRecord | null = null;
+  // A location lookup applies its replies only while it is the latest one for the same record:
+  // an edit of the search field, a newer lookup or another record makes it stale.
+  private lookup_generation = 0;
+
+  private root(): HTMLElement {
+    return screen_root(SCREEN);
+  }
+
+  private element<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    return this.root().querySelector<T>(`#${id}`);
+  }
+
+  // --- the model and its redraw ------------------------------------------------------------
+
+  init(): void {
+    this.addressList = [];
+    this.addressDetail = {};
+    this.current_address_id = 0;
+    this.mode = 'list';
+    this.lookup_generation += 1;
+    const search = this.element<HTMLInputElement>(SEARCH_FIELD);
+    if (search) attach_search_once(search, this);
+    this.redraw();
+  }
+
+  /** Puts the model on the screen; rebuilds the list and detail only when their data changed. */
+  redraw(): void {
+    const list_panel = this.element('address_list_panel');
+    const detail_panel = this.element('address_detail_panel');
+    const form_panel = this.element('address_form_panel');
+    if (!list_panel || !detail_panel || !form_panel) return;
+    const in_form = this.mode === 'edit' || this.mode === 'create';
+
+    if (this.mode === 'list' && this.drawn_list !== this.addressList) {
+      render(list_panel, html`${build_address_list_html(this.addressList)}${build_add_button_html()}`);
+      this.drawn_list = this.addressList;
+    }
+    if (this.mode === 'detail' && this.drawn_detail !== this.addressDetail) {
+      render(detail_panel, build_address_detail_html(this.addressDetail));
+      this.drawn_detail = this.addressDetail;
+    }
+    list_panel.hidden = this.mode !== 'list';
+    detail_panel.hidden = this.mode !== 'detail';
+    form_panel.hidden = !in_form;
+    if (in_form) this.sync_form();
+
+    const footer = this.element('address_book_footer');
+    if (footer) footer.hidden = this.mode === 'list';
+    this.root().classList.toggle('address_book-footer', this.mode !== 'list');
+    const back = this.element('address_back_btn');
+    const cancel = this.element('address_cancel_btn');
+    const save = this.element('address_save_btn');
+    if (back) back.hidden = this.mode !== 'detail';
+    if (cancel) cancel.hidden = !in_form;
+    if (save) save.hidden = !in_form;
+  }
+
+  // Values go in as properties, and only where they differ: the field being typed in already
+  // holds its value, so its caret stays where it is.
+  private sync_form(): void {
+    for (const input of this.root().querySelectorAll<HTMLInputElement>('#address_form input')) {
+      const member = FORM_MEMBERS[input.id];
+      if (!member) continue;
+      if (input.type === 'checkbox') {
+        const ticked = flag_ticked(this.addressDetail[member]);
+        if (input.checked !== ticked) input.checked = ticked;
+      } else {
+        const value = text_of(this.addressDetail[member]);
+        if (input.value !== value) input.value = value;
+      }
+    }
+  }
+
+  /** The language changed: what was built with texts is built again. */
+  relabel(): void {
+    this.drawn_list = null;
+    this.drawn_detail = null;
+    this.redraw();
+  }
+
+  /** The customer typed in a form field (or ticked a box): the model follows, then the screen. */
+  form_changed(input: HTMLInputElement): void {
+    const member = FORM_MEMBERS[input.id];
+    if (!member || input.readOnly || (this.mode !== 'edit' && this.mode !== 'create')) return;
+    if (input.type === 'checkbox') {
+      this.addressDetail[member] = input.checked;
+    } else {
+      this.addressDetail[member] = input.value;
+      if (input.id === SEARCH_FIELD) {
+        this.clearAddressDetailDeliveryInfo();
+        return;
+      }
+    }
+    this.redraw();
+  }
+
+  /** A chosen suggestion put its text into the search field without an edit of ours. */
+  suggestion_chosen(text: string): void {
+    this.addressDetail.street_name = text;
+    this.redraw();
+  }
+
+  // --- the book's calls ----------------------------------------------------------------------
+
+  // Every call of the book: its loading popup closed before the outcome, outside both slots.
+  private call<T>(
+    endpoint: EndpointName,
+    fields: FieldEntry[],
+    loading_key: TranslationKey,
+    decode: (records: unknown) => T,
+    on_success: (value: T) => void,
+    refused: 'message' | 'failed_to_connect' = 'failed_to_connect',
+  ): void {
+    start_call({
+      endpoint,
+      fields,
+      loading_key,
+      close_loading: 'always',
+      slot: free_calls,
+      decode,
+      on_success,
+      ...(refused === 'failed_to_connect'
+        ? { on_refused: () => open_popup('alert', '', _('failed_to_connect_to_server')) }
+        : {}),
+    });
+  }
+
+  readAddressList(): void {
+    this.call('address_book_list', [], 'loading_address_list', address_rows, (rows) => {
+      this.addressList = rows;
+      this.mode = 'list';
+      this.redraw();
+    });
+  }
+
+  getAddressJson(mode: 'detail' | 'edit' | 'create'): void {
+    const fields: FieldEntry[] = [['address_id', this.current_address_id]];
+    this.call('address_book_detail', fields, 'loading_address_detail', address_record, (record) => {
+      this.addressDetail = record;
+      this.lookup_generation += 1;
+      // Without the focus every field that holds text shows its clear button.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && this.root().contains(focused)) focused.blur();
+      this.mode = mode;
+      this.redraw();
+    });
+  }
+
+  createAddress(): void {
+    this.current_address_id = 0;
+    this.getAddressJson('create');
+  }
+
+  viewAddress(id: string | number): void {
+    this.current_address_id = id;
+    this.getAddressJson('detail');
+  }
+
+  editAddress(id: string | number): void {
+    this.current_address_id = id;
+    this.getAddressJson('edit');
+  }
+
+  deleteAddress(id: string | number, title: string, zone: string): void {
+    this.current_address_id = id;
+    open_popup('confirm', remove_confirm_header(title, zone), '', 'deleteAddress');
+  }
+
+  deleteAddressAjax(): void {
+    const fields: FieldEntry[] = [['address_id', this.current_address_id]];
+    this.call(
+      'address_book_delete',
+      fields,
+      'removing_address',
+      () => true,
+      () => {
+        this.mode = 'list';
+        this.redraw();
+        this.readAddressList();
+      },
+    );
+  }
+
+  private take_search_text(): void {
+    const search = this.element<HTMLInputElement>(SEARCH_FIELD);
+    if (search) this.addressDetail.street_name = search.value;
+  }
+
+  createAddressDetail(): void {
+    this.take_search_text();
+    const refusal = check_new_address(this.addressDetail);
+    if (refusal) {
+      open_popup('alert', '', _(refusal));
+      return;
+    }
+    this.createAddressDetailAjax();
+  }
+
+  createAddressDetailAjax(): void {
+    this.save('address_book_create', 'creating_address_detail', 'created_address_detail');
+  }
+
+  saveAddressDetail(): void {
+    this.take_search_text();
+    const refusal = check_changed_address(this.addressDetail);
+    if (refusal) {
+      open_popup('alert', '', _(refusal));
+      return;
+    }
+    this.saveAddressDetailAjax();
+  }
+
+  saveAddressDetailAjax(): void {
+    this.save('address_book_update', 'updating_address_detail', 'updated_address_detail');
+  }
+
+  private save(endpoint: EndpointName, loading_key: TranslationKey, done_key: TranslationKey): void {
+    const fields: FieldEntry[] = [['address', this.addressDetail]];
+    this.call(
+      endpoint,
+      fields,
+      loading_key,
+      () => true,
+      () => {
+        toast_message(_(done_key));
+        this.readAddressList();
+      },
+      'message',
+    );
+  }
+
+  // --- the location --------------------------------------------------------------------------
+
+  clearAddressDetailDeliveryInfo(): void {
+    this.lookup_generation += 1;
+    clear_delivery_info(this.addressDetail);
+    this.redraw();
+  }
+
+  getLatlngDetail(lat: number, lng: number, replace_search_text: boolean): void {
+    const generation = ++this.lookup_generation;
+    const record = this.addressDetail;
+    const current = () => generation === this.lookup_generation && record === this.addressDetail;
+    record.addr_latlng = latlng_text(lat, lng);
+    this.redraw();
+
+    reverse_geocode(lat, lng, 'en_US', { method: 'POST' }).then(
+      (address) => {
+        if (!current()) return;
+        if (address === null) {
+          this.clearAddressDetailDeliveryInfo();
+          return;
+        }
+        record.addr_en = address;
+        if (replace_search_text) record.street_name = address;
+        this.redraw();
+        this.zone_lookup(lat, lng, current);
+      },
+      () => {},
+    );
+    reverse_geocode(lat, lng, 'zh_HK', { method: 'POST' }).then(
+      (address) => {
+        if (!current() || address === null) return;
+        record.addr_ch = address;
+        this.redraw();
+      },
+      () => {},
+    );
+  }
+
+  private zone_lookup(lat: number, lng: number, current: () => boolean): void {
+    const record = this.addressDetail;
+    start_call({
+      endpoint: 'address_lat2dzone',
+      fields: [['latlng', `${String(lat)} ${String(lng)}`]],
+      slot: free_calls,
+      decode: record_of,
+      on_success: (found) => {
+        if (!current()) return;
+        record.zone_id = text_of(found.zone_id);
+        record.zone = text_of(found.zone_title);
+        // The district is the service's own; its lookup names it with the zone.
+        if (Object.hasOwn(found, 'district_id')) record.district_id = text_of(found.district_id);
+        this.redraw();
+      },
+      on_refused: () => {
+        if (!current()) return;
+        open_popup('alert', '', _('address_not_in_assigned_zone'));
+        this.clearAddressDetailDeliveryInfo();
+      },
+      on_failed: () => {},
+    });
+  }
+
+  getGps(): void {
+    bridge()
+      .current_position()
+      .then(
+        (position) => this.showGps(position),
+        (error: unknown) => {
+          // In the browser a refused position shows nothing; only a missing service says so.
+          if (is_on_device || error instanceof PositionUnavailable) this.showGpsFail();
+        },
+      );
+  }
+
+  showGps(position: Position): void {
+    toast_message(_('get_gps_success'));
+    this.getLatlngDetail(position.lat, position.lng, true);
+  }
+
+  showGpsFail(): void {
+    toast_message(_('get_gps_fail'));
+  }
+
+  // --- taps --------------------------------------------------------------------------------
+
+  add_listener(): void {
+    const root = this.root();
+    root.addEventListener('click', (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target) this.on_tap(target);
+    });
+    root.addEventListener('input', (event) => {
+      if (event.target instanceof HTMLInputElement) this.form_changed(event.target);
+    });
+    root.addEventListener('change', (event) => {
+      const input = event.target;
+      if (input instanceof HTMLInputElement && input.type === 'checkbox') this.form_changed(input);
+    });
+    root.addEventListener('submit', (event) => event.preventDefault());
+    on_language_applied(() => this.relabel());
+  }
+
+  private on_tap(target: Element): void {
+    const record = this.addressDetail;
+    const buttons: Array<[string, () => void]> = [
+      ['#address_add_btn', () => this.createAddress()],
+      [
+        '#address_back_btn',
+        () => {
+          this.mode = 'list';
+          this.redraw();
+        },
+      ],
+      ['#address_cancel_btn', () => this.readAddressList()],
+      [
+        '#address_save_btn',
+        () => {
+          if (this.mode === 'edit') this.saveAddressDetail();
+          else if (this.mode === 'create') this.createAddressDetail();
+        },
+      ],
+      ['#address_gps_btn', () => this.getGps()],
+      ['#address_detail_edit_btn', () => this.editAddress(text_of(record.id))],
+      [
+        '#address_detail_remove_btn',
+        () => this.deleteAddress(text_of(record.id), text_of(record.title), text_of(record.zone)),
+      ],
+    ];
+    const button = buttons.find(([selector]) => target.closest(selector));
+    if (button) {
+      button[1]();
+      return;
+    }
+    const row = target.closest<HTMLElement>('.address_row');
+    const entry = this.addressList.find((item) => item.id === row?.dataset['id']);
+    if (!row || !entry) return;
+    if (target.closest('.address_edit_btn')) this.editAddress(entry.id);
+    else if (target.closest('.address_remove_btn'))
+      this.deleteAddress(entry.id, entry.title, entry.zone_title);
+    else this.viewAddress(entry.id);
+  }
+}
+
+const searched_fields = new WeakSet<HTMLInputElement>();
+
+// Place suggestions restricted to Hong Kong, attached once per field.
+function attach_search_once(search: HTMLInputElement, controller: UserAddressController): void {
+  if (searched_fields.has(search)) return;
+  searched_fields.add(search);
+  attach_place_search(
+    search,
+    (lat, lng) => controller.getLatlngDetail(lat, lng, false),
+    () => controller.suggestion_chosen(search.value),
+  );
+}
+
+export const address_book = new UserAddressController();
+
+/** The remove confirm's OK names this handler. */
+export function deleteAddress(): void {
+  address_book.deleteAddressAjax();
+}
+
+register('deleteAddress', deleteAddress);
+
+declare module '../shell/registry' {
+  interface HandlerRegistry {
+    deleteAddress: typeof deleteAddress;
+  }
+}
+
+define_screen(SCREEN, {
   markup: () => html`${signed_in_header(html`<span data-t="address_book"></span>`)}
-    <div class="content" id="page_address_book_content"></div>`,
+    <div class="content address_content" id="page_address_book_content">
+      <div id="address_list_panel"></div>
+      <div id="address_detail_panel" hidden></div>
+      <div id="address_form_panel" hidden>${build_address_form_html()}</div>
+    </div>
+    <footer class="footer address_footer" id="address_book_footer" hidden>
+      <button type="button" class="btn btn-secondary" id="address_back_btn" data-t="back"></button>
+      <button type="button" class="btn btn-secondary" id="address_cancel_btn" data-t="cancel"></button>
+      <button type="button" class="btn btn-primary" id="address_save_btn" data-t="save"></button>
+    </footer>`,
+  attach: () => address_book.add_listener(),
+  beforeshow: () => address_book.init(),
+  show: () => address_book.readAddressList(),
 });

@@ -7,6 +7,14 @@ export interface Position {
   lng: number;
 }
 
+/** `current_position` rejects with this where the platform has no position service at all. */
+export class PositionUnavailable extends Error {
+  constructor() {
+    super('no position service');
+    this.name = 'PositionUnavailable';
+  }
+}
+
 /** A text store read once at start and written through, so reads stay synchronous. */
 export interface KeyValueStore {
   /** Reads every entry; called once at start. */
@@ -59,6 +67,7 @@ export interface DeviceBridge {
   native_confirm(message: string, title: string, yes: string, no: string): Promise<boolean>;
   vibrate(duration_ms: number): void;
   play_sound(path: string): void;
+  /** Asks once; rejects with PositionUnavailable where there is no position service. */
   current_position(): Promise<Position>;
   /** Saves a PNG data address to the photo library; resolves with the saved file's name. */
   save_image(data_url: string): Promise<string>;

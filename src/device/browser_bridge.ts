@@ -1,7 +1,13 @@
 // The browser build's side of the device bridge: what a browser can do, and nothing where the
 // build has no such feature.
 
-import type { DeviceBridge, KeyValueStore, Position, ProtectedStore } from './bridge';
+import {
+  type DeviceBridge,
+  type KeyValueStore,
+  type Position,
+  PositionUnavailable,
+  type ProtectedStore,
+} from './bridge';
 import { default_web_protected_store } from './web_protected_store';
 
 export function local_storage_store(storage: Storage = window.localStorage): KeyValueStore {
@@ -67,7 +73,7 @@ export function create_browser_bridge(
     current_position() {
       return new Promise<Position>((resolve, reject) => {
         if (!navigator.geolocation) {
-          reject(new Error('no geolocation'));
+          reject(new PositionUnavailable());
           return;
         }
         navigator.geolocation.getCurrentPosition(

@@ -262,4 +262,11 @@ export const ch_entries: readonly StringEntry[] = [
   ['min', '分鐘'],
   ['exit_application', '離開應用程式'],
   ['alert', '提示'],
+
+  // Address book and settings: icon buttons, and a settings load given up for now
+  ['remove', '刪除'],
+  ['add_address', '新增地址'],
+  ['use_current_location', '使用目前位置'],
+  ['settings_not_loaded', '未能載入你的設定。'],
+  ['try_again', '再試一次'],
 ];

@@ -276,6 +276,13 @@ export const en_entries = [
   ['min', 'min'],
   ['exit_application', 'Exit Application'],
   ['alert', 'Alert'],
+
+  // Address book and settings: icon buttons, and a settings load given up for now
+  ['remove', 'Remove'],
+  ['add_address', 'Add address'],
+  ['use_current_location', 'Use my location'],
+  ['settings_not_loaded', 'Your settings could not be loaded.'],
+  ['try_again', 'Try again'],
 ] as const satisfies readonly StringEntry[];
 
 /** A key of the English table: `_` of any other key fails the typecheck. */

@@ -130,7 +130,7 @@ describe('envelope', () => {
 });
 
 describe('form encoding', () => {
-  it('encodes as a browser form does, in the order added', () => {
+  it('percent-encodes every byte but the unreserved marks, in the order added', () => {
     const fields = new FormFields()
       .add('login_id', 'a b')
       .add('note', 'x&y=z+1%')
@@ -141,7 +141,7 @@ describe('form encoding', () => {
       .add('n', 0);
     expect(form_encode(fields)).toBe(
       'login_id=a+b&note=x%26y%3Dz%2B1%25&empty=&missing=&name=%E9%99%B3%E5%A4%A7%E6%96%87' +
-        '&marks=%21%27%28%29*%7E-._&n=0',
+        "&marks=!'()*~-._&n=0",
     );
   });
 

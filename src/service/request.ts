@@ -14,6 +14,7 @@ import { server_text } from '../shell/html';
 import { close_popup, open_popup } from '../shell/popup';
 import { executeFunctionByName, type HandlerName, register } from '../shell/registry';
 import { ajax_timeout, api_url, domain_url, platform, version } from '../shell/settings';
+import { encode_pairs, type FormPair, nested_pairs } from './form_encoding';
 import { get_user, is_user_logined } from './user';
 
 /** A reply of the service: always a JSON object with a numeric `status`. */
@@ -32,21 +33,16 @@ export interface TransferHandlers<T> {
   failure(): void;
 }
 
-export type FieldValue = string | number | null | undefined;
-export type FieldEntry = readonly [name: string, value: FieldValue | Readonly<Record<string, FieldValue>>];
+/** A field's value: plain values as text, records and lists flattened (`name[member]`). */
+export type FieldValue = unknown;
+export type FieldEntry = readonly [name: string, value: FieldValue];
 
-/** Form fields in the order they are added; a record becomes one `name[member]` field per member. */
+/** Form fields in the order they are added; records and lists are flattened (`name[member]`). */
 export class FormFields {
-  private readonly list: [string, string][] = [];
+  private readonly list: FormPair[] = [];
 
-  add(name: string, value: FieldEntry[1]): this {
-    if (value !== null && typeof value === 'object') {
-      for (const [member, member_value] of Object.entries(value)) {
-        this.list.push([`${name}[${member}]`, String(member_value ?? '')]);
-      }
-    } else {
-      this.list.push([name, String(value ?? '')]);
-    }
+  add(name: string, value: FieldValue): this {
+    this.list.push(...nested_pairs(name, value));
     return this;
   }
 
@@ -56,7 +52,7 @@ export class FormFields {
     return this;
   }
 
-  entries(): [string, string][] {
+  entries(): FormPair[] {
     return this.list.map(([name, value]) => [name, value]);
   }
 
@@ -65,9 +61,9 @@ export class FormFields {
   }
 }
 
-/** application/x-www-form-urlencoded exactly as a browser form sends it: UTF-8, "+" for a space. */
+/** application/x-www-form-urlencoded: UTF-8 percent-encoding, "+" for a space. */
 export function form_encode(fields: FormFields): string {
-  return new URLSearchParams(fields.entries()).toString();
+  return encode_pairs(fields.entries());
 }
 
 /** Seconds since 1970, rounded to the nearest whole second, a half second up. */

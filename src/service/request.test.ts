@@ -308,6 +308,16 @@ describe('status protocol', () => {
     expect(exit_app).toHaveBeenCalledOnce();
   });
 
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>x</script>', ''])(
+    'on 91 with the update address %j opens nothing, and still ends the app',
+    (update_url) => {
+      global_ajax_error_handler({ status: 91, message: 'Please update.', update_url });
+      executeFunctionByName('open_update_url_and_die');
+      expect(bridge.calls.filter((call) => call.name === 'open_external')).toEqual([]);
+      expect(exit_app).toHaveBeenCalledOnce();
+    },
+  );
+
   it('on 92 shows the message with logout_user as its close handler', () => {
     global_ajax_error_handler({ status: 92, message: 'Please log in again.' });
     expect(popup.open_popup).toHaveBeenCalledWith(

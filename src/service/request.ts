@@ -16,6 +16,7 @@ import { executeFunctionByName, type HandlerName, register } from '../shell/regi
 import { ajax_timeout, api_url, domain_url, platform, version } from '../shell/settings';
 import { encode_pairs, type FormPair, nested_pairs } from './form_encoding';
 import { get_user, is_user_logined } from './user';
+import { web_address } from './web_address';
 
 /** A reply of the service: always a JSON object with a numeric `status`. */
 export interface Reply {
@@ -395,7 +396,9 @@ export function force_version_update(url: string, message: string): void {
 }
 
 export function open_update_url_and_die(): void {
-  if (update_url) bridge().open_external(update_url);
+  // An address that is not a web address is not opened; the app ends all the same.
+  const address = web_address(update_url);
+  if (address) bridge().open_external(address);
   executeFunctionByName('exit_app');
 }
 

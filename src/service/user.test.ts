@@ -161,6 +161,11 @@ describe('side menu header', () => {
     expect(document.getElementById('user_info_icon')?.getAttribute('src')).toBe('https://cdn.example/u.png');
     expect(document.getElementById('user_info_shop_name')?.innerHTML).toBe('&lt;b&gt;x&lt;/b&gt;');
 
+    for (const user_icon of ['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>']) {
+      set_user({ ...RECORD, user_icon });
+      expect(document.getElementById('user_info_icon')?.getAttribute('src')).toBe('images/user_icon.jpg');
+    }
+
     set_user({});
     expect(document.getElementById('user_info_shop_name')?.textContent).toBe('');
     expect(document.getElementById('menupanel-log_out')?.hidden).toBe(true);

@@ -4,6 +4,7 @@
 
 import { lang, set_lang, update_language_display } from '../i18n/i18n';
 import { get_secret, getArray, secrets_available, set_secret, setArray } from './storage';
+import { web_address } from './web_address';
 
 export interface UserRecord {
   public_token?: string;
@@ -124,8 +125,7 @@ export function user_display(record: Readonly<UserRecord>): UserDisplay {
   if (!has_public_token(record)) {
     return { signed_in: false, shop_name: '', user_name: '', icon: DEFAULT_USER_ICON };
   }
-  const icon =
-    typeof record.user_icon === 'string' && record.user_icon !== '' ? record.user_icon : DEFAULT_USER_ICON;
+  const icon = web_address(record.user_icon) ?? DEFAULT_USER_ICON;
   return {
     signed_in: true,
     shop_name: String(record.shop_name ?? ''),

@@ -183,6 +183,15 @@ export const service = {
     (await call(`__test__/requests?co=${encodeURIComponent(co)}&me=${encodeURIComponent(me)}`)) as Array<
       Array<[string, string]>
     >,
+  /**
+   * Writes values into row `id` of a service table (accounts, addresses, orders, ...), as a back
+   * office might; the test reset puts the seed back.
+   */
+  update_record: (table: string, id: number, values: Record<string, string | number | null>) =>
+    post_json('__test__/records', { table, id, values }),
+  /** New rows made from row `copy` of a table, one per entry of `rows`; resolves to their ids. */
+  copy_record: async (table: string, copy: number, rows: Array<Record<string, string | number | null>>) =>
+    ((await post_json('__test__/records', { table, copy, rows })) as { ids: number[] }).ids,
   outbox: () => call('__test__/outbox') as Promise<Array<Record<string, unknown>>>,
   signups: () => call('__test__/signups') as Promise<Array<Record<string, unknown>>>,
 };

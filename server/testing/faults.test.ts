@@ -212,3 +212,49 @@ describe('the request log', () => {
     expect(log.list('user')).toEqual([[['n', '2']], [['n', '3']], [['n', '4']]]);
   });
 });
+
+describe('the records switch', () => {
+  const write = async (body: unknown) => {
+    const response = await service.post_json('__test__/records', body);
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+
+  it('writes text into a row, and copies a row with other values', async () => {
+    expect(await write({ table: 'accounts', id: 1, values: { shop_name: '<b>x</b>\u0000' } })).toEqual({
+      status: 200,
+      body: { ok: true, ids: [1] },
+    });
+    const { db } = service.server.service;
+    expect(db.prepare('SELECT shop_name FROM accounts WHERE id = 1').get()).toEqual({
+      shop_name: '<b>x</b>\u0000',
+    });
+    const copied = await write({ table: 'addresses', copy: 1, rows: [{ title: 'A' }, { title: 'B' }] });
+    const ids = copied.body.ids as number[];
+    expect(ids).toHaveLength(2);
+    const rows = db
+      .prepare('SELECT title, account_id FROM addresses WHERE id IN (?, ?) ORDER BY id')
+      .all(...ids);
+    const source = db.prepare('SELECT account_id FROM addresses WHERE id = 1').get() as {
+      account_id: number;
+    };
+    expect(rows).toEqual([
+      { title: 'A', account_id: source.account_id },
+      { title: 'B', account_id: source.account_id },
+    ]);
+  });
+
+  it.each([
+    [{ table: 'sqlite_master', id: 1, values: { name: 'x' } }],
+    [{ table: 'accounts; DROP TABLE accounts', id: 1, values: { shop_name: 'x' } }],
+    [{ table: 'settings', id: 1, values: { value: 'x' } }],
+    [{ table: 'accounts', id: 1, values: { 'shop_name" = 1, "lang': 'x' } }],
+    [{ table: 'accounts', id: 1, values: { id: 9 } }],
+    [{ table: 'accounts', id: 1, values: { lang: 'xx' } }],
+    [{ table: 'accounts', id: 999, values: { shop_name: 'x' } }],
+    [{ table: 'accounts', id: 1, values: { shop_name: { a: 1 } } }],
+  ])('refuses %j and changes nothing', async (body) => {
+    const before = service.server.service.db.prepare('SELECT * FROM accounts ORDER BY id').all();
+    expect((await write(body)).status).toBe(400);
+    expect(service.server.service.db.prepare('SELECT * FROM accounts ORDER BY id').all()).toEqual(before);
+  });
+});

@@ -9,6 +9,7 @@ import { catch_up, dispatch_options } from '../dispatch/dispatcher';
 import type { Service } from '../service';
 import { live_setting_names, parse_setting, type SettingName } from '../settings';
 import { parse_fault } from './faults';
+import { write_records } from './records';
 
 async function json_body(c: Context): Promise<Record<string, unknown> | undefined> {
   try {
@@ -172,5 +173,15 @@ export function mount_test_routes(app: Hono, service: Service): void {
     service.set_clock_offset(next_offset);
     catch_up(service.db, service.now(), dispatch_options(service.db, service.settings));
     return c.json({ ok: true, now: service.now().toISOString() });
+  });
+
+  /**
+   * Writes into the service's rows as a careless back office might: `values` (column → text, number
+   * or null) into row `id` of `table`, or, with `copy`, new rows made from row `copy`, one per entry
+   * of `rows`. Answers the ids written.
+   */
+  app.post('/__test__/records', async (c) => {
+    const outcome = write_records(service.db, await json_body(c));
+    return typeof outcome === 'string' ? bad(c, outcome) : c.json({ ok: true, ids: outcome });
   });
 }

@@ -12,7 +12,7 @@ import { signed_in_header } from '../shell/header';
 import { html, render, type SafeHtml, server_text } from '../shell/html';
 import { attach_long_press, stop_long_press } from '../shell/long_press';
 import { open_popup } from '../shell/popup';
-import { executeFunctionByName, type HandlerName, register } from '../shell/registry';
+import { executeFunctionByName, register } from '../shell/registry';
 import { change_page, define_screen, screen_root } from '../shell/screens';
 import { is_on_device } from '../shell/settings';
 import {
@@ -170,7 +170,7 @@ function page_order_detail_add_listener(): void {
         change_page('page_order_list');
         break;
       case 'order_detail_print_btn':
-        executeFunctionByName('print_receipt' as HandlerName);
+        executeFunctionByName('print_receipt');
         break;
     }
   });

@@ -161,6 +161,8 @@ describe('the list and the detail', () => {
     await book.view('Causeway Bay office');
     const shown = await book.details();
     expect(shown['Label Name']).toBe('Causeway Bay office');
+    const id = await book.row('Causeway Bay office').getAttribute('data-id');
+    expect(await book.page.locator('#address_detail_panel dd').first().getAttribute('title')).toBe(id);
     expect(shown.Area).toBe('Wan Chai');
     expect(shown.Address?.split('\n')).toHaveLength(2);
     expect(await book.$('address_detail_remove_btn').isVisible()).toBe(true);
@@ -217,6 +219,10 @@ describe('a new address', () => {
     expect(await alert_text(page)).toBe('Please fill in all field(s).');
     await close_alert(page);
 
+    // The fields take 255 and 512 characters and no more.
+    await book.fill({ title: 'T'.repeat(256), floor_blk_unit: 'F'.repeat(513) });
+    expect((await book.$('address_title').inputValue()).length).toBe(255);
+    expect((await book.$('address_floor_blk_unit').inputValue()).length).toBe(512);
     await book.fill(FORM);
     await book.search_place('Times Sq', 'Times Square');
     await expect.poll(() => book.zone()).toBe('Wan Chai');

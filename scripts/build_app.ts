@@ -8,7 +8,7 @@ export interface BuildTarget {
   service_url: string;
   out_dir: string;
   quiet?: boolean;
-  /** APP_PLATFORM: "3" the browser build (the default), "1" Android, "2" iOS. */
+  /** APP_PLATFORM for this build: "1" Android, "2" iOS, "3" the browser build; else as set. */
   platform?: '1' | '2' | '3';
 }
 
@@ -22,10 +22,18 @@ export function service_build_env(service_url: string): Record<string, string> {
 
 export async function build_app(target: BuildTarget): Promise<void> {
   // Vite exposes APP_* variables of process.env to the app; set ones win over .env files.
-  Object.assign(process.env, service_build_env(target.service_url), { APP_PLATFORM: target.platform ?? '3' });
-  await build({
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-    build: { outDir: target.out_dir, emptyOutDir: true },
-    logLevel: target.quiet ? 'warn' : 'info',
-  });
+  Object.assign(process.env, service_build_env(target.service_url));
+  // A platform given here holds for this build only; without one, APP_PLATFORM stays as set.
+  const platform_before = process.env['APP_PLATFORM'];
+  if (target.platform) process.env['APP_PLATFORM'] = target.platform;
+  try {
+    await build({
+      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+      build: { outDir: target.out_dir, emptyOutDir: true },
+      logLevel: target.quiet ? 'warn' : 'info',
+    });
+  } finally {
+    if (platform_before === undefined) delete process.env['APP_PLATFORM'];
+    else process.env['APP_PLATFORM'] = platform_before;
+  }
 }

@@ -3,7 +3,7 @@
 // Node 22; when this Node is older, a pinned Node 22 comes from the npm registry into .cache/.
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 
@@ -57,7 +57,22 @@ export async function build_web_part(target: Target, out_dir = join(root, 'dist-
   });
 }
 
+/** FCM takes the sender from google-services.json; it must be the operator's push sender. */
+export function sender_mismatch(dir = root, sender_id = process.env['APP_PUSH_SENDER_ID']): string | null {
+  const file = join(dir, 'android', 'app', 'google-services.json');
+  if (!sender_id || !existsSync(file)) return null;
+  const project = (JSON.parse(readFileSync(file, 'utf8')) as { project_info?: { project_number?: string } })
+    .project_info?.project_number;
+  return project === sender_id
+    ? null
+    : `android/app/google-services.json is for sender ${project}, APP_PUSH_SENDER_ID is ${sender_id}`;
+}
+
 export async function phone_build(target: Target): Promise<void> {
+  if (target === 'android') {
+    const mismatch = sender_mismatch();
+    if (mismatch) console.warn(`Warning: ${mismatch}; notices will not reach this build.`);
+  }
   await build_web_part(target);
   const platform = target === 'android' ? '1' : '2';
   // The native project is committed; sync copies the web part and the plugins' settings into it.

@@ -91,7 +91,6 @@ public class ReceiptPrinterPlugin extends Plugin {
         if (adapter == null) throw new IOException("This phone has no Bluetooth");
         if (!adapter.isEnabled()) throw new IOException("Bluetooth is off");
         BluetoothDevice device = adapter.getRemoteDevice(address);
-        adapter.cancelDiscovery();
         try (BluetoothSocket socket = device.createRfcommSocketToServiceRecord(SERIAL_PORT)) {
             socket.connect();
             OutputStream out = socket.getOutputStream();

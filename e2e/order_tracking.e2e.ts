@@ -4,6 +4,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { alert_text, base_url, close_alert, popup_closed, service, start } from './fixtures';
+import {
+  expect_literal,
+  expect_shape_within,
+  naughty_batches,
+  naughty_strings,
+  shape_of,
+  watch_page,
+} from './naughty';
 
 const hong_kong_today = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Hong_Kong' }).format(new Date());
@@ -38,8 +46,10 @@ class OrderList {
     await this.ready();
   }
 
+  /** The list shown and loaded. */
   async ready(): Promise<void> {
     await this.$('page_order_list').waitFor({ state: 'visible' });
+    await expect.poll(() => this.update_time()).not.toBe('--');
     await popup_closed(this.page);
   }
 
@@ -61,6 +71,12 @@ class OrderList {
 
   async refresh(): Promise<void> {
     await this.$('order_list_refresh_btn').click();
+  }
+
+  /** Refresh, then wait for the list that it loads. */
+  async reload(): Promise<void> {
+    await this.refresh();
+    await this.ready();
   }
 
   rows(): Locator {
@@ -95,8 +111,10 @@ class OrderDetail {
     return this.page.locator(`#${id}`);
   }
 
+  /** The order shown and loaded. */
   async ready(): Promise<void> {
     await this.$('page_order_detail').waitFor({ state: 'visible' });
+    await this.page.locator('#order_detail_wrapper .detail_line').first().waitFor({ state: 'visible' });
     await popup_closed(this.page);
   }
 
@@ -205,8 +223,7 @@ describe('order list', () => {
     // Refresh closes the filter and loads again.
     const before = (await service.requests('order', 'list')).length;
     await list.open_filter();
-    await list.refresh();
-    await list.ready();
+    await list.reload();
     expect((await service.requests('order', 'list')).length).toBe(before + 1);
     expect(await list.$('order_list_filter_section').evaluate((d) => (d as HTMLDetailsElement).open)).toBe(
       false,
@@ -407,5 +424,245 @@ describe('cancelling an order', () => {
     await page.waitForTimeout(300);
     expect(await popup_open(page)).toBe(false);
     expect(await service.requests('order', 'cancel')).toHaveLength(0);
+  });
+});
+
+// ---- hostile text from the service on every screen of orders ----------------------------------
+
+const DEMO_ACCOUNT_ID = 1;
+const CANCELLED = 900;
+const PLANTED_DRIVER = 1;
+const PLANTED_PAYMENT_TYPE = 1;
+const PLANTED_VEHICLE_TYPE = 2;
+const PLANTED_DATE = '2026-01-01';
+
+const reversed = (text: string) => [...text].reverse().join('');
+
+/** The list with every order of the account, whatever its date. */
+async function all_orders(list: OrderList): Promise<void> {
+  await list.open();
+  await list.clear_date('from');
+  await list.ready();
+  // Refresh closes the filter, as each planted round finds it.
+  await list.reload();
+}
+
+async function first_row_id(list: OrderList, status: string): Promise<number> {
+  return Number(await list.rows().filter({ hasText: status }).first().getAttribute('data-o_id'));
+}
+
+describe('naughty strings', () => {
+  it('in the order list: numbers, zones and times one per row, status and driver in batches', async () => {
+    const page = await start({ signed_in: true });
+    const list = new OrderList(page);
+    await all_orders(list);
+    const baseline = await shape_of(page, '#page_order_list');
+    const source = await first_row_id(list, 'Cancelled');
+    const ids = await service.copy_record(
+      'orders',
+      source,
+      naughty_strings.map((text) => ({
+        o_no: text,
+        client_order_no: text,
+        dl_zone_id: '',
+        dl_zone: text,
+        pu_date: PLANTED_DATE,
+        dl_time: text,
+        status_id: CANCELLED,
+        driver_id: PLANTED_DRIVER,
+      })),
+    );
+    const watch = watch_page(page);
+    for (const batch of naughty_batches()) {
+      await service.update_record('order_statuses', CANCELLED, { desc_en: batch });
+      await service.update_record('drivers', PLANTED_DRIVER, { name: batch, tel: reversed(batch) });
+      await list.reload();
+      const rows = await page.locator('#order_list_wrapper').evaluate((wrapper, wanted) => {
+        const by_id = new Map<string, HTMLElement>();
+        for (const row of wrapper.querySelectorAll<HTMLElement>('.order_row'))
+          by_id.set(row.dataset.o_id ?? '', row);
+        return wanted.map((id) => {
+          const row = by_id.get(String(id));
+          return {
+            o_no: row?.dataset.o_no,
+            lines: [...(row?.querySelectorAll('.order_row_line') ?? [])].map((line) =>
+              [...line.children].map((cell) => cell.textContent),
+            ),
+          };
+        });
+      }, ids);
+      expect(rows).toEqual(
+        naughty_strings.map((text) => ({
+          o_no: text,
+          lines: [
+            [text === '' ? '' : `${text} / ${text}`, batch],
+            [text, batch],
+            [`${PLANTED_DATE} ${text}`, reversed(batch)],
+          ],
+        })),
+      );
+      await expect_shape_within(page, '#page_order_list', baseline);
+    }
+    watch.expect_quiet();
+  });
+  it('in the order detail and its receipt: every value of the order, its driver and its account', async () => {
+    const first = await start({ signed_in: true });
+    const first_list = new OrderList(first);
+    await all_orders(first_list);
+    const source = await first_row_id(first_list, 'Cancelled');
+    // One order with every line filled, in plain words first, for the shape the screen builds.
+    const [planted] = await service.copy_record('orders', source, [
+      {
+        o_no: 'PLANTED-1',
+        status_id: CANCELLED,
+        driver_id: PLANTED_DRIVER,
+        payment_type_id: PLANTED_PAYMENT_TYPE,
+        req_vehicle_type_id: PLANTED_VEHICLE_TYPE,
+        client_order_no: 'PO-1',
+        remarks: 'Plain remark',
+        pu_remarks: 'Plain',
+        dl_remarks: 'Plain',
+      },
+    ]);
+    const open_planted = async () => {
+      const page = await start({ signed_in: true });
+      const list = new OrderList(page);
+      await all_orders(list);
+      await list
+        .rows()
+        .and(page.locator(`[data-o_id="${planted}"]`))
+        .click();
+      const detail = new OrderDetail(page);
+      await detail.ready();
+      return { page, detail };
+    };
+    const { page: plain } = await open_planted();
+    const baseline = await shape_of(plain, '#page_order_detail');
+    const receipt_baseline = await shape_of(plain, '#print_tmp');
+
+    for (const batch of naughty_batches(120)) {
+      const tel = reversed(batch);
+      const party = (side: 'pu' | 'dl') => ({
+        [`${side}_company_name`]: batch,
+        [`${side}_contact_name`]: batch,
+        [`${side}_contact_tel`]: tel,
+        [`${side}_floor_blk_unit`]: batch,
+        [`${side}_street_name`]: batch,
+        [`${side}_remarks`]: batch,
+      });
+      await service.update_record('orders', planted ?? 0, {
+        o_no: batch,
+        client_order_no: batch,
+        pu_item: batch,
+        pu_date: batch,
+        pu_time: batch,
+        dl_time: batch,
+        remarks: batch,
+        ...party('pu'),
+        ...party('dl'),
+      });
+      await service.update_record('order_statuses', CANCELLED, { desc_en: batch });
+      await service.update_record('drivers', PLANTED_DRIVER, { name: batch, tel });
+      await service.update_record('payment_types', PLANTED_PAYMENT_TYPE, { desc_en: batch });
+      await service.update_record('vehicle_types', PLANTED_VEHICLE_TYPE, { desc_en: batch });
+      await service.update_record('accounts', DEMO_ACCOUNT_ID, { client_name: batch, shop_name: tel });
+      const { page, detail } = await open_planted();
+      const watch = watch_page(page);
+      const shown = await page.locator('#order_detail_wrapper').evaluate((block) => ({
+        labelled: [...block.querySelectorAll('.detail_line')]
+          .filter((line) => line.querySelector('.detail_label') && !line.querySelector('.detail_contact'))
+          .map((line) => [
+            line.querySelector('.detail_label')?.textContent,
+            line.querySelector('.detail_value')?.textContent,
+          ]),
+        full: [...block.querySelectorAll('.detail_line-full')].map((line) => line.textContent),
+        contacts: [...block.querySelectorAll('.detail_contact')].map((name) => [
+          name.textContent,
+          name.nextElementSibling?.textContent,
+        ]),
+        links: [...block.querySelectorAll('a')].map((a) => a.getAttribute('href')),
+      }));
+      const amount = shown.labelled.find(([label]) => label === 'Amount:')?.[1] ?? '';
+      expect(amount.endsWith(` (${batch})`)).toBe(true);
+      expect(
+        shown.labelled.filter(
+          ([label]) => !/^(Place|Pickup Quote|Delivery Quote) Time:|^Amount:/.test(label ?? ''),
+        ),
+      ).toEqual([
+        ['Order No:', batch],
+        ['Client Order No:', batch],
+        ['Order Status:', batch],
+        ['Pickup Time:', `${batch} ${batch} (Est)`],
+        ['Drop-off Time:', `${batch} ${batch} (Est)`],
+        ['Job Description:', batch],
+        ['Vehicle Type:', batch],
+        ['Driver:', batch],
+        ['Telephone:', tel],
+      ]);
+      expect(shown.full).toEqual(Array(8).fill(batch));
+      expect(shown.contacts).toEqual([
+        [batch, tel],
+        [batch, tel],
+      ]);
+      expect(shown.links).toEqual(Array(3).fill(`tel:+852${tel}`));
+      await expect_shape_within(page, '#page_order_detail', baseline);
+
+      const receipt = await page
+        .locator('#print_tmp')
+        .evaluate((area) =>
+          [...area.querySelectorAll('tr')].map((row) => [...row.children].map((cell) => cell.textContent)),
+        );
+      expect(receipt.slice(0, 3)).toEqual([[batch], [tel], [expect.stringMatching(/^\(Powered by .+\)$/)]]);
+      expect(receipt.slice(5, 9)).toEqual([
+        [batch],
+        [`[${batch}]`],
+        ['取貨時間：', `${batch} ${batch}`],
+        ['送貨時間：', `${batch} ${batch}`],
+      ]);
+      expect(receipt[9]?.[1]?.endsWith(` (${batch})`)).toBe(true);
+      await expect_literal(page, '#print_tmp .receipt_remark', batch);
+      const address = await page
+        .locator('#print_tmp .receipt_address .receipt_line')
+        .evaluateAll((lines) => lines.map((line) => line.textContent));
+      expect(address).toEqual([batch, batch, batch, batch, tel]);
+      await expect_shape_within(page, '#print_tmp', receipt_baseline);
+      watch.expect_quiet();
+      await detail.tap('Back');
+    }
+  });
+
+  it("in the driver map's info window: the driver's name and telephone", async () => {
+    // Orders stay in their stage for the whole table.
+    await service.set('DISPATCH_STEP_MIN', 0);
+    const page = await start({ signed_in: true });
+    const list = new OrderList(page);
+    const detail = new OrderDetail(page);
+    await all_orders(list);
+    const moving = await first_row_id(list, 'On the way to pickup');
+    await service.update_record('orders', moving, { driver_id: PLANTED_DRIVER });
+    await list
+      .rows()
+      .and(page.locator(`[data-o_id="${moving}"]`))
+      .click();
+    await detail.ready();
+    const show_map = async () => {
+      await detail.tap('Map');
+      await page.locator('#driver_map_canvas .standin-marker').click();
+      await page.locator('#driver_map_canvas .driver_info').waitFor({ state: 'visible' });
+    };
+    await show_map();
+    const baseline = await shape_of(page, '#driver_map_canvas .driver_info');
+    const watch = watch_page(page);
+    for (const batch of naughty_batches()) {
+      await service.update_record('drivers', PLANTED_DRIVER, { name: batch, tel: reversed(batch) });
+      await page.locator('#page_driver_map .back_btn').click();
+      await detail.ready();
+      await show_map();
+      await expect_literal(page, '#driver_map_canvas .driver_info_name', batch);
+      await expect_literal(page, '#driver_map_canvas .driver_info_tel', reversed(batch));
+      await expect_shape_within(page, '#driver_map_canvas .driver_info', baseline);
+      expect(await page.locator('#driver_map_canvas .standin-marker').count()).toBe(1);
+    }
+    watch.expect_quiet();
   });
 });

@@ -65,8 +65,10 @@ describe('naughty strings', () => {
 
   it("as the wizard's saved addresses, in the menu and in the fields they fill", async () => {
     const first = await start({ signed_in: true });
-    const baseline = await shape_of(first, '#page_order_insert_corp');
+    // The menu is built once the order settings arrive, after the wizard shows.
     const source = Number(await first.locator('#pu_saved_addr option').first().getAttribute('value'));
+    await popup_closed(first);
+    const baseline = await shape_of(first, '#page_order_insert_corp');
     await service.copy_record(
       'addresses',
       source,
@@ -83,6 +85,9 @@ describe('naughty strings', () => {
     const page = await start({ screen: 'page_intro' });
     const watch = watch_page(page);
     await login(page);
+    await expect
+      .poll(() => page.locator('#pu_saved_addr option').count())
+      .toBeGreaterThan(naughty_strings.length);
     await popup_closed(page);
     const titles = await page
       .locator('#pu_saved_addr option')

@@ -1,0 +1,225 @@
+// Our app once it is up: tap-to-next-frame of the taps a customer makes (Event Timing API), the
+// wizard's form build after its settings reply, the order list's rendering, and what 200 screen
+// moves leave behind in DOM nodes, listeners and heap.
+
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { init_script, new_context, throttle } from './browser';
+
+/** Event Timing reports nothing under this; a tap not reported took at most this long. */
+export const EVENT_TIMING_FLOOR_MS = 16;
+
+const observe_events = `() => {
+  window.__bench_events = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId) window.__bench_events.push({ id: entry.interactionId, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: ${EVENT_TIMING_FLOOR_MS}, buffered: true });
+  // The wizard's form is shown once its settings are applied: the time of the frame that shows it.
+  window.__bench_form_frames = [];
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      const target = mutation.target;
+      if (target.id !== 'order_insert_content' || target.hidden) continue;
+      const shown = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.__bench_form_frames.push({ shown, painted: performance.now() });
+        channel.port2.postMessage(0);
+      });
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+}`;
+
+declare global {
+  interface Window {
+    __bench_events: Array<{ id: number; duration: number }>;
+    __bench_form_frames: Array<{ shown: number; painted: number }>;
+  }
+}
+
+export type Taps = Record<string, number[]>;
+
+async function popup_closed(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(document.getElementById('popup') as HTMLDialogElement | null)?.open);
+}
+
+async function settle(page: Page): Promise<void> {
+  // Entries arrive after the frame that follows the tap; two frames and a pause cover it at 4×.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      ),
+  );
+}
+
+/** The longest event of the interaction a tap made, in ms. */
+async function timed_tap(page: Page, target: Locator, taps: Taps, name: string): Promise<void> {
+  const before = await page.evaluate(() => window.__bench_events.length);
+  await target.tap();
+  await settle(page);
+  const durations = await page.evaluate(
+    (from) => window.__bench_events.slice(from).map((e) => e.duration),
+    before,
+  );
+  const list = taps[name] ?? [];
+  list.push(Math.max(EVENT_TIMING_FLOOR_MS, ...durations));
+  taps[name] = list;
+}
+
+const shown = (page: Page, screen: string) => page.locator(`#${screen}:not([hidden])`).waitFor();
+
+async function login(page: Page): Promise<void> {
+  await page.locator('#intro_login_btn').tap();
+  await shown(page, 'page_user_login');
+  await popup_closed(page);
+  await page.locator('#login_id').fill('demo');
+  await page.locator('#login_pw').fill('demo1234');
+  await page.locator('#user_login_btn').tap();
+  await shown(page, 'page_order_insert_corp');
+  await wizard_ready(page);
+}
+
+async function wizard_ready(page: Page): Promise<void> {
+  await page.locator('#order_insert_content:not([hidden])').waitFor();
+  await popup_closed(page);
+}
+
+const menu_button = (page: Page) => page.locator('.screen:not([hidden]) .menu_btn');
+
+async function choose_saved_pickup(page: Page): Promise<void> {
+  const section = page.locator('#pu_address_section');
+  if (!(await section.evaluate((d) => (d as HTMLDetailsElement).open)))
+    await section.locator('summary').tap();
+  const menu = page.locator('#pu_saved_addr');
+  await menu.selectOption({ index: 1 });
+  await page.waitForFunction(
+    () => (document.querySelector('[data-mirror="pu_zone_display"]')?.textContent ?? '').trim() !== '',
+  );
+}
+
+export interface AppRuns {
+  taps: Taps;
+  /** ms from the order settings reply to the frame that shows the built form. */
+  wizard_build: number[];
+}
+
+/** Every listed tap `rounds` times, in one warm app at 4× slowdown (the network is not slowed). */
+export async function measure_taps(browser: Browser, url: string, rounds: number): Promise<AppRuns> {
+  const context = await new_context(browser);
+  const taps: Taps = {};
+  try {
+    await context.addInitScript(init_script(observe_events, null));
+    const page = await context.newPage();
+    await throttle(page, false);
+    await page.goto(url);
+    await shown(page, 'page_intro');
+    for (let round = 0; round < rounds; round++) {
+      await timed_tap(page, page.locator('#lang_btn'), taps, 'language button');
+      await timed_tap(page, page.locator('#intro_login_btn'), taps, 'intro Log In');
+      await popup_closed(page);
+      await page.locator('#page_user_login .back_btn').tap();
+      await shown(page, 'page_intro');
+      await timed_tap(page, page.locator('#intro_signup_btn'), taps, 'intro Sign Up');
+      await page.locator('#page_signup .back_btn').tap();
+      await shown(page, 'page_intro');
+    }
+    // Back in English for the signed-in part.
+    if ((await page.locator('#lang_btn').textContent()) !== '中文') await page.locator('#lang_btn').tap();
+    await login(page);
+    await choose_saved_pickup(page);
+    const wizard_build: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      await timed_tap(page, page.locator('#step_btn_next'), taps, 'wizard Next');
+      await page.locator('.step_item[aria-current="step"][data-step="2"]').waitFor();
+      // Step 2 is empty: Next opens the alert, whose Close is the popup's tap.
+      await page.locator('#step_btn_next').tap();
+      await page.locator('#popup_close_btn').waitFor({ state: 'visible' });
+      await timed_tap(page, page.locator('#popup_close_btn'), taps, 'popup Close');
+      await popup_closed(page);
+      await timed_tap(page, page.locator('#step_btn_prev'), taps, 'wizard Back');
+      await page.locator('.step_item[aria-current="step"][data-step="1"]').waitFor();
+      await timed_tap(page, menu_button(page), taps, 'side menu open');
+      await page.locator('#menupanel.open').waitFor();
+      await page.waitForTimeout(400);
+      // A new order from the menu: the wizard loads its settings and builds its form again.
+      const frames_before = await page.evaluate(() => window.__bench_form_frames.length);
+      await page.locator('#new_order_btn').tap();
+      await wizard_ready(page);
+      await page.waitForFunction((n) => window.__bench_form_frames.length > n, frames_before);
+      wizard_build.push(
+        await page.evaluate(() => {
+          const frame = window.__bench_form_frames.at(-1) ?? { shown: 0, painted: 0 };
+          const replies = performance
+            .getEntriesByType('resource')
+            .filter(
+              (entry) =>
+                entry.name.includes('me=setting') &&
+                (entry as PerformanceResourceTiming).responseEnd <= frame.shown,
+            );
+          const reply = replies.at(-1) as PerformanceResourceTiming | undefined;
+          return reply ? frame.painted - reply.responseEnd : Number.NaN;
+        }),
+      );
+      await choose_saved_pickup(page);
+    }
+    return { taps, wizard_build };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface MemoryPoint {
+  moves: number;
+  nodes: number;
+  listeners: number;
+  heap_bytes: number;
+}
+
+async function memory_point(session: CDPSession, moves: number): Promise<MemoryPoint> {
+  for (let i = 0; i < 3; i++) await session.send('HeapProfiler.collectGarbage');
+  const counters = await session.send('Memory.getDOMCounters');
+  const heap = await session.send('Runtime.getHeapUsage');
+  return { moves, nodes: counters.nodes, listeners: counters.jsEventListeners, heap_bytes: heap.usedSize };
+}
+
+const MOVE_ENTRIES = [
+  'order_status_btn',
+  'address_book_btn',
+  'settings_btn',
+  'help_desk_btn',
+  'new_order_btn',
+];
+
+/** Screen moves through the side menu; counters after 50 and after 200 (the same screen both times). */
+export async function measure_moves(browser: Browser, url: string, points: number[]): Promise<MemoryPoint[]> {
+  const context = await new_context(browser);
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('HeapProfiler.enable');
+    await page.goto(url);
+    await shown(page, 'page_intro');
+    await login(page);
+    const result: MemoryPoint[] = [];
+    const last = Math.max(...points);
+    for (let move = 1; move <= last; move++) {
+      await menu_button(page).tap();
+      await page.locator('#menupanel.open').waitFor();
+      const entry = MOVE_ENTRIES[(move - 1) % MOVE_ENTRIES.length] ?? 'new_order_btn';
+      await page.locator(`#${entry}`).tap();
+      await page.waitForFunction(() => !document.getElementById('menupanel')?.classList.contains('open'));
+      await popup_closed(page);
+      if (points.includes(move)) {
+        // Let the side menu's closing and any reply settle before counting.
+        await page.waitForTimeout(500);
+        await popup_closed(page);
+        result.push(await memory_point(session, move));
+      }
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}

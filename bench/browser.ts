@@ -1,0 +1,117 @@
+// Headless Chromium at a phone's size, with the CPU slowed 4× and a mobile network, and the cold
+// load of one page: when its title and its picture are painted, and how much script and style it
+// fetched. Paint times come from the Element Timing API, marked on the page's own elements.
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { chromium_args, ensure_chromium } from '../scripts/chromium';
+import type { PageMarks } from './anchors/build';
+
+export const CPU_SLOWDOWN = 4;
+/** A mobile network: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1000 * 1000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
+};
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: ensure_chromium(), headless: true, args: chromium_args });
+}
+
+export async function new_context(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Asia/Hong_Kong',
+  });
+}
+
+export async function throttle(page: Page, network: boolean): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  }
+}
+
+declare global {
+  interface Window {
+    __bench_marks?: Record<string, number>;
+  }
+}
+
+/**
+ * Runs before the page's own scripts: marks the elements as they appear, records their paints.
+ * Kept as text: the TypeScript loader would wrap named functions in helpers the page lacks.
+ */
+const mark_elements = `(marks) => {
+  const times = {};
+  window.__bench_marks = times;
+  new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(marks)) {
+      const element = document.querySelector(selector);
+      if (element && !element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', name);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) times[entry.identifier] ??= entry.renderTime || entry.loadTime;
+  }).observe({ type: 'element', buffered: true });
+}`;
+
+/** An init script that calls `source` (a function's text) with `argument`. */
+export function init_script(source: string, argument: unknown): { content: string } {
+  return { content: `(${source})(${JSON.stringify(argument)});` };
+}
+
+export interface ColdLoad {
+  title_ms: number;
+  picture_ms: number;
+  /** Picture, title and both buttons painted. */
+  complete_ms: number;
+  /** Compressed bytes of JavaScript and CSS fetched by then. */
+  script_style_bytes: number;
+}
+
+export async function cold_load(browser: Browser, url: string, marks: PageMarks): Promise<ColdLoad> {
+  const context = await new_context(browser);
+  try {
+    await context.addInitScript(init_script(mark_elements, marks));
+    const page = await context.newPage();
+    await throttle(page, true);
+    await page.goto(url, { waitUntil: 'commit' });
+    const names = Object.keys(marks);
+    try {
+      await page.waitForFunction(
+        (wanted) => wanted.every((name) => window.__bench_marks?.[name] !== undefined),
+        names,
+        { timeout: 60000, polling: 100 },
+      );
+    } catch (error) {
+      const seen = await page.evaluate(() => window.__bench_marks ?? {});
+      throw new Error(`${url}: no paint seen for ${names.filter((name) => !(name in seen)).join(', ')}`, {
+        cause: error,
+      });
+    }
+    return await page.evaluate(() => {
+      const times = window.__bench_marks ?? {};
+      const complete = Math.max(...Object.values(times));
+      const bytes = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.(m?js|css)(\?|$)/.test(entry.name) && entry.startTime <= complete)
+        .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0);
+      return {
+        title_ms: times.title ?? Number.NaN,
+        picture_ms: times.picture ?? Number.NaN,
+        complete_ms: complete,
+        script_style_bytes: bytes,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,325 @@
+// `npm run bench`: our intro against three framework anchors, cold, in one run; our taps, the
+// wizard's build, screen moves, and the service under load. Prints the tables, writes
+// bench/results.json and exits non-zero when a budget is missed.
+
+import { execFileSync, fork } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build_anchors, type PageMarks } from './anchors/build';
+import { serve_folder } from './anchors/serve';
+import { measure_moves, measure_taps } from './app_flows';
+import { type ColdLoad, CPU_SLOWDOWN, cold_load, launch, MOBILE_NETWORK } from './browser';
+import { api_login, max_rate, steady_load } from './service_load';
+import { median, percentile, type Summary, summarise } from './stats';
+
+const bench_dir = import.meta.dirname;
+const root_dir = join(bench_dir, '..');
+const COLD_RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 10);
+const QUOTE_RATE = 200;
+const QUOTE_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
+
+const anchor_packages = ['jquery', 'jquery-mobile', 'framework7', '@ionic/core'];
+
+/** The anchors come from the registry, pinned by bench/package-lock.json; installed on first run. */
+function ensure_anchor_packages(): void {
+  const missing = anchor_packages.some(
+    (name) => !existsSync(join(bench_dir, 'node_modules', name, 'package.json')),
+  );
+  if (!missing) return;
+  console.log('Installing the framework anchors (bench/package.json)…');
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], {
+    cwd: bench_dir,
+    stdio: 'inherit',
+  });
+}
+
+interface AppService {
+  url: string;
+  stop(): void;
+}
+
+async function start_app_service(): Promise<AppService> {
+  // Its own process, as `npm start` runs it; its request log goes nowhere.
+  const child = fork(join(bench_dir, 'app_service.ts'), {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    cwd: root_dir,
+  });
+  const info = await new Promise<{ url: string }>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as { url: string }));
+    child.once('exit', (code) => reject(new Error(`the service stopped before it was up (${code})`)));
+  });
+  return { url: info.url, stop: () => child.disconnect() };
+}
+
+interface Budget {
+  name: string;
+  value: number;
+  limit: number;
+  unit: string;
+  /** A measurement that cannot be taken yet (the screen or endpoint is not there). */
+  missing?: string;
+}
+
+const ms = (value: number) => `${Math.round(value)}`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const range = (s: Summary, format: (v: number) => string = ms) =>
+  `${format(s.median)} (${format(s.min)}–${format(s.max)})`;
+
+function table(head: string[], rows: string[][]): string {
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
+}
+
+ensure_anchor_packages();
+const work_dir = mkdtempSync(join(tmpdir(), 'courier-bench-anchors-'));
+const anchors = build_anchors(bench_dir, work_dir, join(root_dir, 'public/images/intro/bg_1.jpg'));
+const anchor_server = await serve_folder(work_dir);
+const service = await start_app_service();
+const browser = await launch();
+const budgets: Budget[] = [];
+const lines: string[] = [];
+const say = (text = '') => {
+  lines.push(text);
+  console.log(text);
+};
+
+try {
+  const ours_marks: PageMarks = {
+    picture: '#page_intro img.intro_bg',
+    title: '#page_intro .intro_title',
+    login: '#intro_login_btn',
+    signup: '#intro_signup_btn',
+  };
+  const pages = [
+    { name: 'ours', url: service.url, marks: ours_marks },
+    ...anchors.map((a) => ({ name: a.name, url: anchor_server.url + a.path, marks: a.marks })),
+  ];
+
+  // --- cold intro, interleaved --------------------------------------------------------------
+  console.log(`Cold intro: ${COLD_RUNS} interleaved runs of ${pages.length} pages…`);
+  const loads = new Map<string, ColdLoad[]>(pages.map((p) => [p.name, []]));
+  for (let run = 0; run < COLD_RUNS; run++) {
+    // Each run starts at another page, so none always goes first.
+    for (let i = 0; i < pages.length; i++) {
+      const page = pages[(run + i) % pages.length];
+      if (page) loads.get(page.name)?.push(await cold_load(browser, page.url, page.marks));
+    }
+  }
+  const summary = (name: string, key: keyof ColdLoad) =>
+    summarise((loads.get(name) ?? []).map((l) => l[key]));
+  const names = pages.map((p) => p.name);
+  say(
+    `### Intro, cold (360×740, ${CPU_SLOWDOWN}× CPU, ${MOBILE_NETWORK.latency} ms round trip, 1.6 Mbps; median (range) of ${COLD_RUNS} runs, ms)`,
+  );
+  say();
+  say(
+    table(
+      ['', ...names],
+      [
+        [
+          'JS+CSS fetched by then, compressed',
+          ...names.map((n) => kb(summary(n, 'script_style_bytes').median)),
+        ],
+        ['title painted', ...names.map((n) => range(summary(n, 'title_ms')))],
+        ['picture painted', ...names.map((n) => range(summary(n, 'picture_ms')))],
+        ['intro complete (picture, title, buttons)', ...names.map((n) => range(summary(n, 'complete_ms')))],
+      ],
+    ),
+  );
+  say();
+  const ours_complete = summary('ours', 'complete_ms').median;
+  const ratio_rows: string[][] = [];
+  for (const anchor of names.slice(1)) {
+    const ratio = (key: keyof ColdLoad) => summary('ours', key).median / summary(anchor, key).median;
+    ratio_rows.push([
+      anchor,
+      ...(['script_style_bytes', 'title_ms', 'complete_ms'] as const).map((k) => ratio(k).toFixed(2)),
+    ]);
+    budgets.push({
+      name: `intro complete, ours ÷ ${anchor}`,
+      value: ours_complete / summary(anchor, 'complete_ms').median,
+      limit: 0.9,
+      unit: '',
+    });
+  }
+  say('Ratios, ours ÷ anchor (below 1: ours is smaller or sooner)');
+  say();
+  say(table(['anchor', 'JS+CSS', 'title painted', 'intro complete'], ratio_rows));
+  say();
+
+  // --- taps and the wizard's build ---------------------------------------------------------
+  console.log(`Taps: ${TAP_ROUNDS} rounds…`);
+  const { taps, wizard_build } = await measure_taps(browser, service.url, TAP_ROUNDS);
+  say(`### Taps to next frame (${CPU_SLOWDOWN}× CPU, ms; Event Timing, which reports nothing under 16)`);
+  say();
+  const tap_rows = Object.entries(taps).map(([name, values]) => {
+    const s = summarise(values);
+    budgets.push({ name: `tap ${name}, p90`, value: s.p90, limit: 50, unit: 'ms' });
+    return [name, ms(s.median), ms(s.p90), ms(s.max)];
+  });
+  const build = summarise(wizard_build);
+  budgets.push({
+    name: 'wizard form after its settings reply, p90',
+    value: build.p90,
+    limit: 50,
+    unit: 'ms',
+  });
+  tap_rows.push([
+    'wizard form built after its settings reply',
+    ms(build.median),
+    ms(build.p90),
+    ms(build.max),
+  ]);
+  say(table(['tap', 'median', 'p90', 'max'], tap_rows));
+  say();
+
+  // --- order list ----------------------------------------------------------------------------
+  say('### Order list rendering');
+  say();
+  say('not yet: the order list screen is not on main.');
+  for (const name of ['order list 1,000 rows', 'order list 5,000 ÷ 1,000 rows']) {
+    budgets.push({ name, value: Number.NaN, limit: Number.NaN, unit: '', missing: 'not yet' });
+  }
+  say();
+
+  // --- screen moves ----------------------------------------------------------------------------
+  console.log('Screen moves: 200…');
+  const points = await measure_moves(browser, service.url, [50, 200]);
+  const [at_50, at_200] = points;
+  say('### After screen moves (DOM nodes, listeners, heap)');
+  say();
+  say(
+    table(
+      ['moves', 'nodes', 'listeners', 'heap'],
+      points.map((p) => [String(p.moves), String(p.nodes), String(p.listeners), kb(p.heap_bytes)]),
+    ),
+  );
+  say();
+  if (at_50 && at_200) {
+    budgets.push({
+      name: 'DOM nodes, 200 moves − 50',
+      value: at_200.nodes - at_50.nodes,
+      limit: 0,
+      unit: '',
+    });
+    budgets.push({
+      name: 'listeners, 200 moves − 50',
+      value: at_200.listeners - at_50.listeners,
+      limit: 0,
+      unit: '',
+    });
+    budgets.push({
+      name: 'heap growth per move (50→200)',
+      value: (at_200.heap_bytes - at_50.heap_bytes) / 150 / 1024,
+      limit: 1,
+      unit: 'KB',
+    });
+  }
+
+  // --- the service -------------------------------------------------------------------------------
+  console.log(`Service: user/quote_time at ${QUOTE_RATE}/s for ${QUOTE_SECONDS} s…`);
+  const session = await api_login(service.url);
+  // As the app's poller asks.
+  const poll: Array<[string, string]> = [['mode', '0']];
+  const load = await steady_load(service.url, session, 'user', 'quote_time', QUOTE_RATE, QUOTE_SECONDS, poll);
+  const rate = await max_rate(service.url, session, 'user', 'quote_time', 5, poll);
+  say('### Service (its own process, as `npm start` runs it)');
+  say();
+  const p50 = percentile(load.latencies_ms, 50);
+  const p99 = percentile(load.latencies_ms, 99);
+  say(
+    table(
+      ['call', 'p50', 'p99', 'failed', 'most a second'],
+      [
+        [
+          `user/quote_time at ${QUOTE_RATE}/s, ${QUOTE_SECONDS} s`,
+          `${p50.toFixed(2)} ms`,
+          `${p99.toFixed(2)} ms`,
+          String(load.failures),
+          String(Math.round(rate)),
+        ],
+      ],
+    ),
+  );
+  say();
+  say('order/list at 100,000 orders: not yet (the endpoint is not on main).');
+  say();
+  budgets.push({ name: 'user/quote_time p99 at 200/s', value: p99, limit: 5, unit: 'ms' });
+  budgets.push({ name: 'user/quote_time failures', value: load.failures, limit: 0, unit: '' });
+  budgets.push({
+    name: 'order/list p99 at 100,000 orders',
+    value: Number.NaN,
+    limit: 20,
+    unit: 'ms',
+    missing: 'not yet',
+  });
+
+  // --- budgets -----------------------------------------------------------------------------------
+  const missed = budgets.filter((b) => !b.missing && !(b.value <= b.limit));
+  say('### Budgets');
+  say();
+  say(
+    table(
+      ['budget', 'measured', 'limit', ''],
+      budgets.map((b) => [
+        b.name,
+        b.missing
+          ? '—'
+          : `${Number.isInteger(b.value) ? b.value : b.value.toFixed(2)}${b.unit ? ` ${b.unit}` : ''}`,
+        Number.isNaN(b.limit) ? '—' : `≤ ${b.limit}${b.unit ? ` ${b.unit}` : ''}`,
+        b.missing ?? (b.value <= b.limit ? 'met' : 'MISSED'),
+      ]),
+    ),
+  );
+  say();
+  writeFileSync(
+    join(bench_dir, 'results.json'),
+    `${JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        machine: { cpu: cpus()[0]?.model ?? '', cores: cpus().length, browser: browser.version() },
+        settings: {
+          cold_runs: COLD_RUNS,
+          tap_rounds: TAP_ROUNDS,
+          cpu_slowdown: CPU_SLOWDOWN,
+          network: MOBILE_NETWORK,
+        },
+        cold_loads: Object.fromEntries(loads),
+        taps,
+        wizard_build_ms: wizard_build,
+        screen_moves: points,
+        service: {
+          quote_time: {
+            rate: QUOTE_RATE,
+            seconds: QUOTE_SECONDS,
+            p50_ms: p50,
+            p99_ms: p99,
+            median_ms: median(load.latencies_ms),
+            failures: load.failures,
+            max_rate: rate,
+          },
+        },
+        budgets: budgets.map((b) => ({
+          ...b,
+          value: Number.isNaN(b.value) ? null : b.value,
+          limit: Number.isNaN(b.limit) ? null : b.limit,
+        })),
+        tables: lines.join('\n'),
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  if (missed.length > 0) {
+    console.error(`Budgets missed: ${missed.map((b) => b.name).join('; ')}`);
+    process.exitCode = 1;
+  }
+} finally {
+  await browser.close();
+  await anchor_server.close();
+  service.stop();
+  rmSync(work_dir, { recursive: true, force: true });
+}

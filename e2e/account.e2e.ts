@@ -224,7 +224,9 @@ describe('signing in', () => {
       const reply = (await response.json().catch(() => ({}))) as { records?: { private_token?: string } };
       private_token = reply.records?.private_token ?? private_token;
     });
+    await page.locator('#intro_login_btn').click();
     expect(await page.locator('#remember_login').isChecked()).toBe(true);
+    await page.locator('#page_user_login .back_btn').click();
     await login(page, demo.en, true);
     expect(private_token).toMatch(/^[0-9a-f]{20,}$/);
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ch_entries } from '../src/i18n/ch';
 import { en_entries } from '../src/i18n/en';
-import { base_url, type StartOptions, service, start as start_app, started_app } from './fixtures';
+import { base_url, popup_closed, type StartOptions, service, start as start_app, started_app } from './fixtures';
 
 const start = (options: StartOptions = {}) => start_app({ screen: 'page_intro', ...options });
 
@@ -135,10 +135,19 @@ describe('the language button', () => {
     await expect.poll(() => page.locator('#lang_btn').textContent()).toBe('ENG');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hant-HK');
     expect(await marked_texts_match(page, ch_entries)).toEqual([]);
-    // Screens not shown yet are in Chinese too.
+    // Screens built after the switch (the legal ones come with the later chunk) are in Chinese too.
+    await page.locator('#intro_login_btn').click();
+    await page.locator('#page_user_login').waitFor({ state: 'visible' });
+    await popup_closed(page);
+    await page.locator('#page_user_login [data-go="page_terms"]').click();
+    await page.locator('#page_terms').waitFor({ state: 'visible' });
     expect(await page.locator('#page_terms .header_title').textContent()).toBe(
       new Map(ch_entries).get('terms_of_service'),
     );
+    expect(await marked_texts_match(page, ch_entries)).toEqual([]);
+    await page.locator('#page_terms .back_btn').click();
+    await page.locator('#page_user_login .back_btn').click();
+    await page.locator('#page_intro').waitFor({ state: 'visible' });
 
     await page.locator('#lang_btn').click();
     await expect.poll(() => page.locator('#lang_btn').textContent()).toBe('中文');

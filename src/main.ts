@@ -1,25 +1,20 @@
 // Entry: choose the device bridge, read the stores, wait for the device, start analytics, start
-// the app. Importing a screen module defines its screen.
+// the app. Importing a screen module defines its screen: the ones before sign-in here, the rest
+// in a chunk asked for once the intro is up.
 
 import './shell/theme.css';
 import './account/intro';
-import './account/legal';
 import './account/login';
 import './account/signup';
 import './account/forgot_password';
-import './account/help_desk';
-import './settings/settings_screen';
-import './order_insert/wizard';
-import './order_tracking/order_list';
-import './order_tracking/order_detail';
-import './order_tracking/driver_map';
-import './address_book/address_book';
-import './device/receipt_printer';
 import { ga, use_tracker } from './device/analytics';
 import { type DeviceBridge, use_bridge } from './device/bridge';
 import { create_browser_bridge } from './device/browser_bridge';
+import { _ } from './i18n/i18n';
 import { load_storage } from './service/storage';
 import { init_app } from './shell/app';
+import { open_popup } from './shell/popup';
+import { define_screens_later, load_later_screens } from './shell/screens';
 import { is_on_device, platform } from './shell/settings';
 
 // Which side of the bridge runs is fixed by the build; the browser build never loads Capacitor.
@@ -40,4 +35,12 @@ if (is_on_device) {
   await device.device_ready();
   ga.init();
 }
+define_screens_later(
+  () => import('./later_screens'),
+  () => open_popup('alert', '', _('failed_to_connect_to_server')),
+);
 init_app();
+// Not before the intro's picture: the chunk would share the link with it.
+const load_later = () => load_later_screens().catch(() => undefined);
+if (document.readyState === 'complete') load_later();
+else window.addEventListener('load', load_later, { once: true });

@@ -25,7 +25,7 @@ import { back_header } from '../shell/header';
 import { html, type SafeHtml } from '../shell/html';
 import { close_popup, open_popup } from '../shell/popup';
 import { executeFunctionByName, register } from '../shell/registry';
-import { active_screen, change_page, define_screen } from '../shell/screens';
+import { active_screen, change_page, define_screen, when_screens_defined } from '../shell/screens';
 import { login_pattern } from '../shell/settings';
 import { back_arrow_to, build_legal_links, on_go_links } from './account_fields';
 
@@ -146,7 +146,7 @@ export function after_login_handler(): void {
 
 /** The map library is ready: a new order opens on the wizard. */
 export function after_google_api_load(): void {
-  executeFunctionByName('start_new_order');
+  when_screens_defined(() => executeFunctionByName('start_new_order'));
 }
 
 declare module '../shell/registry' {

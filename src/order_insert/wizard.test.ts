@@ -140,7 +140,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="screens"></div>';
   mount_screens(document.getElementById('screens')!);
   setup_popup();
-  page_order_insert_corp.add_listener();
+  // Its handlers are attached when the screen is first built.
   set_user({ public_token: 'pub', private_token: 'priv', id: 1, lang: 'en' });
   register('go_order_detail', () => change_page('page_order_detail'));
   register('go_order_list', () => change_page('page_order_list'));

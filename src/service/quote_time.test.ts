@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { use_bridge } from '../device/bridge';
 import { create_fake_bridge } from '../device/fake_bridge';
 import { set_lang, update_language_display } from '../i18n/i18n';
-import { header_add_listener } from '../shell/header';
+import { header_add_listener, signed_in_header } from '../shell/header';
+import { html, render } from '../shell/html';
 import { register } from '../shell/registry';
 import {
   get_quote_time,
@@ -96,6 +97,12 @@ describe('update_quote_time', () => {
     expect(boxes()).toEqual(['12 min', '12 min']);
     expect(get_quote_time()).toBe(12);
     expect(popup.toast_message).not.toHaveBeenCalled();
+  });
+
+  it('a header built after a value arrived starts with it', () => {
+    update_quote_time(14, false);
+    render(document.body, signed_in_header(html`Title`));
+    expect(document.querySelector('.quote_time')?.textContent?.trim()).toBe('14 min');
   });
 
   it('leaves the boxes as they were for a value without a number', () => {

@@ -11,10 +11,10 @@ import { menupanel_add_listener, open_menupanel, setup_menupanel } from './menup
 import { block_scroll_behind_popup, setup_popup } from './popup';
 import { register } from './registry';
 import {
-  attach_screens,
   change_page,
   go_back,
   mount_screens,
+  on_screen_built,
   on_screen_changed,
   scroll_to_top,
 } from './screens';
@@ -210,6 +210,8 @@ function write_version_line(): void {
 export function init_app(): void {
   init_push_noti();
   mount_screens(document.getElementById('screens') ?? document.body);
+  // A screen built after start-up comes up in the current language.
+  on_screen_built((root) => update_language_display(root));
   setup_menupanel();
   setup_popup();
   load_default_lang(read_stored_user());
@@ -226,7 +228,6 @@ export function init_app(): void {
   document.addEventListener('click', on_document_click);
   header_add_listener();
   menupanel_add_listener();
-  attach_screens();
   change_page('page_intro');
   if (debug) change_page('page_user_login');
 }

@@ -9,6 +9,9 @@ import { html, render, type SafeHtml } from './html';
 /** The quote time that means no driver is available. */
 export const NO_DRIVER = 999;
 
+// The last value shown: a screen built after it arrived starts with it.
+let shown_minutes: number | null = null;
+
 /** Menu button, the screen's title, and the quote-time box that the poller fills. */
 export function signed_in_header(title: SafeHtml): SafeHtml {
   return html`<header class="header header-signed_in">
@@ -16,7 +19,7 @@ export function signed_in_header(title: SafeHtml): SafeHtml {
       <img src="images/nav_logo_menu.png" width="24" height="24" alt="">
     </button>
     <h1 class="header_title">${title}</h1>
-    <button type="button" class="header_btn quote_time" data-tt="expected_delivery_time"></button>
+    <button type="button" class="header_btn quote_time" data-tt="expected_delivery_time">${shown_minutes === null ? '' : quote_time_html(shown_minutes)}</button>
   </header>`;
 }
 
@@ -43,6 +46,7 @@ export function quote_time_html(minutes: number): SafeHtml {
 /** Attached once at start-up: every box shows each new quote time; a tap polls at once, with a toast. */
 export function header_add_listener(): void {
   on_quote_time_change((minutes) => {
+    shown_minutes = minutes;
     const markup = quote_time_html(minutes);
     for (const box of document.querySelectorAll('.quote_time')) render(box, markup);
   });

@@ -1,16 +1,31 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from './html';
 import {
   active_screen,
   change_page,
   define_screen,
+  define_screens_later,
   go_back,
+  is_screen_built,
+  load_later_screens,
   mount_screens,
   on_screen,
+  on_screen_built,
   on_screen_changed,
   screen_names,
   screen_root,
 } from './screens';
+
+// Built once, at its first lookup: counts its attaches and built-listener calls.
+let attached = 0;
+const built_roots: string[] = [];
+define_screen('page_forgot_password', {
+  markup: () => html`<p class="probe">Forgot</p>`,
+  attach: () => {
+    attached++;
+  },
+});
+on_screen_built((root) => built_roots.push(root.id));
 
 // The screens the tests move between record what happened to them, with what was visible then.
 const events: string[] = [];
@@ -33,12 +48,27 @@ beforeEach(() => {
 });
 
 describe('mount_screens', () => {
-  it('makes all thirteen screens in order, hidden, with their markup or empty', () => {
+  it('makes all thirteen screens in order, hidden and empty; a screen is built at its first lookup', () => {
     const sections = [...document.querySelectorAll('section.screen')];
     expect(sections.map((s) => s.id)).toEqual([...screen_names]);
-    expect(sections.every((s) => (s as HTMLElement).hidden)).toBe(true);
+    expect(sections.every((s) => (s as HTMLElement).hidden && s.innerHTML === '')).toBe(true);
     expect(screen_root('page_terms').querySelector('.probe')?.textContent).toBe('Terms');
     expect(screen_root('page_signup').innerHTML).toBe('');
+  });
+
+  it('builds a screen once: markup, then the built listeners, then its attach', () => {
+    attached = 0;
+    built_roots.length = 0;
+    expect(is_screen_built('page_forgot_password')).toBe(false);
+    change_page('page_forgot_password');
+    change_page('page_intro');
+    change_page('page_forgot_password');
+    expect(screen_root('page_forgot_password').querySelectorAll('.probe')).toHaveLength(1);
+    expect(attached).toBe(1);
+    expect(built_roots.filter((id) => id === 'page_forgot_password')).toHaveLength(1);
+    // A new mount starts again from empty screens.
+    mount_screens();
+    expect(is_screen_built('page_forgot_password')).toBe(false);
   });
 });
 
@@ -89,5 +119,32 @@ describe('go_back', () => {
     go_back();
     expect(active_screen()).toBe('page_intro');
     expect(events).toEqual([]);
+  });
+});
+
+// Last: it leaves the later screens loaded.
+describe('screens defined later', () => {
+  it('a move to one waits for their modules; a failed load says so and is tried again at the next move', async () => {
+    const failed = vi.fn();
+    const load = vi
+      .fn<() => Promise<unknown>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => {
+        define_screen('page_settings', { markup: () => html`<p class="probe">Settings</p>` });
+      });
+    define_screens_later(load, failed);
+    change_page('page_terms');
+
+    change_page('page_settings');
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect(active_screen()).toBe('page_terms');
+
+    change_page('page_settings');
+    await vi.waitFor(() => expect(active_screen()).toBe('page_settings'));
+    expect(screen_root('page_settings').querySelector('.probe')?.textContent).toBe('Settings');
+    expect(load).toHaveBeenCalledTimes(2);
+    // Loaded once: no further loads.
+    await load_later_screens();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

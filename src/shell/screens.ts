@@ -1,7 +1,10 @@
-// The screen manager. Every screen is a <section> made at start; exactly one is shown. A move is
-// always a full move (also to the screen already shown): hide on the old screen, before-show on
-// the new one, swap, show, then the screen-changed listeners. The manager keeps its own history
-// for the back arrows; the page address plays no part. Screens scroll in the document (window).
+// The screen manager. Every screen is a <section> made at start, empty: its markup is built, its
+// marks translated and its handlers attached when it is first shown (or first looked up), so
+// start-up builds only the intro. Exactly one screen is shown. A move is always a full move (also
+// to the screen already shown): hide on the old screen, before-show on the new one, swap, show,
+// then the screen-changed listeners. The manager keeps its own history for the back arrows; the
+// page address plays no part. Screens scroll in the document (window). Screens whose modules load
+// later (after the intro is up) are waited for by a move to one of them.
 
 import { render, type SafeHtml } from './html';
 
@@ -32,7 +35,7 @@ export interface ScreenHandlers {
 /** What a screen module gives the shell: its markup, its tap handlers, its screen events. */
 export interface ScreenDefinition extends ScreenHandlers {
   markup: () => SafeHtml;
-  /** Attaches the screen's control handlers once, after every screen is mounted. */
+  /** Attaches the screen's control handlers once, when its markup is first built. */
   attach?: () => void;
 }
 
@@ -40,6 +43,11 @@ const markups = new Map<ScreenName, () => SafeHtml>();
 const attachers = new Map<ScreenName, () => void>();
 const handlers = new Map<ScreenName, ScreenHandlers[]>();
 const changed_listeners: Array<(name: ScreenName) => void> = [];
+const built_listeners: Array<(root: HTMLElement) => void> = [];
+const built = new Set<ScreenName>();
+let later_definitions: (() => Promise<unknown>) | null = null;
+let later_failed: () => void = () => undefined;
+let pending_definitions: Promise<void> | null = null;
 let history: ScreenName[] = [];
 const HISTORY_LIMIT = 50;
 let current: ScreenName | null = null;
@@ -63,7 +71,44 @@ export function on_screen_changed(listener: (name: ScreenName) => void): void {
   changed_listeners.push(listener);
 }
 
-/** Makes one hidden <section> per screen, in order; a screen not defined yet stays empty. */
+/** Runs on a screen's root when its markup has just been built (the translation pass, for one). */
+export function on_screen_built(listener: (root: HTMLElement) => void): void {
+  built_listeners.push(listener);
+}
+
+/**
+ * The modules of the screens not defined yet; loaded at the first need or by `load_later_screens`.
+ * `failed` tells the user when a move cannot be made because they did not load.
+ */
+export function define_screens_later(load: () => Promise<unknown>, failed: () => void): void {
+  later_definitions = load;
+  later_failed = failed;
+}
+
+/** Loads the screens defined later, once; a failed load is tried again at the next need. */
+export function load_later_screens(): Promise<void> {
+  if (!later_definitions) return Promise.resolve();
+  const load = later_definitions;
+  pending_definitions ??= load().then(
+    () => {
+      if (later_definitions === load) later_definitions = null;
+      pending_definitions = null;
+    },
+    (error: unknown) => {
+      pending_definitions = null;
+      throw error;
+    },
+  );
+  return pending_definitions;
+}
+
+/** Runs `callback` once every screen is defined: at once when none is still to load. */
+export function when_screens_defined(callback: () => void): void {
+  if (!later_definitions) callback();
+  else load_later_screens().then(callback, () => later_failed());
+}
+
+/** Makes one hidden, empty <section> per screen, in order. */
 export function mount_screens(container: ParentNode = document.body): void {
   for (const name of screen_names) {
     let section = document.getElementById(name);
@@ -75,21 +120,29 @@ export function mount_screens(container: ParentNode = document.body): void {
     section.className = 'screen';
     section.hidden = true;
     section.tabIndex = -1;
-    const markup = markups.get(name);
-    if (markup) render(section, markup());
+    section.replaceChildren();
   }
+  built.clear();
   history = [];
   current = null;
 }
 
-/** Runs every screen's attach, in screen order; start-up calls it once. */
-export function attach_screens(): void {
-  for (const name of screen_names) attachers.get(name)?.();
+/** True once the screen's markup is in the document. */
+export function is_screen_built(name: ScreenName): boolean {
+  return built.has(name);
 }
 
+/** The screen's <section>, its markup built first if it is defined and not built yet. */
 export function screen_root(name: ScreenName): HTMLElement {
   const section = document.getElementById(name);
   if (!section) throw new Error(`screen ${name} is not mounted`);
+  const markup = markups.get(name);
+  if (markup && !built.has(name)) {
+    built.add(name);
+    render(section, markup());
+    for (const listener of built_listeners) listener(section);
+    attachers.get(name)?.();
+  }
   return section;
 }
 
@@ -103,9 +156,9 @@ function run(name: ScreenName, event: keyof ScreenHandlers): void {
 
 function move(name: ScreenName): void {
   const previous = current;
+  const next_root = screen_root(name);
   if (previous) run(previous, 'hide');
   run(name, 'beforeshow');
-  const next_root = screen_root(name);
   if (previous && previous !== name) screen_root(previous).hidden = true;
   next_root.hidden = false;
   current = name;
@@ -117,6 +170,13 @@ function move(name: ScreenName): void {
 
 /** A full move to a screen; the shown screen again runs all its handlers again. */
 export function change_page(name: ScreenName): void {
+  if (!markups.has(name) && later_definitions) {
+    load_later_screens().then(
+      () => change_page(name),
+      () => later_failed(),
+    );
+    return;
+  }
   if (history[history.length - 1] !== name) history.push(name);
   if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT);
   move(name);

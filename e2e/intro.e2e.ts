@@ -5,7 +5,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ch_entries } from '../src/i18n/ch';
 import { en_entries } from '../src/i18n/en';
-import { base_url, popup_closed, type StartOptions, service, start as start_app, started_app } from './fixtures';
+import {
+  base_url,
+  popup_closed,
+  type StartOptions,
+  service,
+  start as start_app,
+  started_app,
+} from './fixtures';
 
 const start = (options: StartOptions = {}) => start_app({ screen: 'page_intro', ...options });
 

@@ -110,7 +110,7 @@ describe('start-up', () => {
 });
 
 describe('the first screen loading', () => {
-  it('asks for the first picture before the script runs, and the other slides only after it', async () => {
+  it('asks for the first picture before the script runs, the other slides and screens only after it', async () => {
     const page = await start({ no_navigation: true });
     const events: string[] = [];
     const name = (url: string) => url.slice(base_url.length).split('?')[0] ?? '';
@@ -132,6 +132,15 @@ describe('the first screen loading', () => {
     for (const n of [2, 3, 4, 5]) {
       expect(events.indexOf(`ask images/intro/bg_${n}.jpg`), `bg_${n}`).toBeGreaterThan(first_in);
     }
+    // The other screens come later, in their own chunk, and none of their pictures at start.
+    await expect
+      .poll(() => events.some((event) => /^got assets\/later_screens-.*\.js$/.test(event)))
+      .toBe(true);
+    const later_asked = events.findIndex((event) => /^ask assets\/later_screens-.*\.js$/.test(event));
+    expect(later_asked).toBeGreaterThan(first_in);
+    const pictures = events.filter((event) => event.startsWith('ask images/')).map((event) => event.slice(4));
+    expect(pictures.filter((path) => !path.startsWith('images/intro/'))).toEqual([]);
+    expect(await page.locator('#page_user_login').innerHTML()).toBe('');
   });
 });
 

@@ -110,7 +110,8 @@ describe('settings', () => {
     await page.locator('#toast:not(:empty)').waitFor({ state: 'visible' });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hant-HK');
     expect(await page.locator('#page_settings .header_title').innerText()).toBe('設定');
-    expect(await page.locator('#page_address_book .header_title').innerText()).toBe('地址簿');
+    // What exists besides the shown screen switches too; screens not built yet are built in it.
+    expect(await page.locator('#address_book_btn').textContent()).toBe('地址簿');
     await screen.loaded();
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}').lang).toBe('ch');
 

@@ -27,7 +27,7 @@ function build_menupanel_html() {
       <button type="button" class="menupanel_close" id="menupanel_close_btn" data-tt="close">
         <span aria-hidden="true">×</span>
       </button>
-      <img class="menupanel_user_icon" id="user_info_icon" src="images/user_icon.jpg" width="50" height="50" alt="">
+      <img class="menupanel_user_icon" id="user_info_icon" src="images/user_icon.jpg" width="50" height="50" alt="" loading="lazy">
       <div class="menupanel_user_text">
         <div class="menupanel_shop_name" id="user_info_shop_name"></div>
         <div class="menupanel_user_name" id="user_info_user_name"></div>

@@ -127,6 +127,11 @@ export function mount_screens(container: ParentNode = document.body): void {
   current = null;
 }
 
+/** Builds every defined screen not built yet, in screen order (as if each had been shown). */
+export function attach_screens(): void {
+  for (const name of screen_names) screen_root(name);
+}
+
 /** True once the screen's markup is in the document. */
 export function is_screen_built(name: ScreenName): boolean {
   return built.has(name);

@@ -14,6 +14,14 @@ import {
   start as start_app,
   started_app,
 } from './fixtures';
+import {
+  expect_literal,
+  expect_shape_within,
+  naughty_batches,
+  naughty_strings,
+  shape_of,
+  watch_page,
+} from './naughty';
 
 /** The address book's vocabulary: what a customer does on the screen. */
 class AddressBook {
@@ -558,5 +566,91 @@ describe('a saved place in the wizard', () => {
       addr_en: TIMES_SQUARE.address_en,
       addr_ch: TIMES_SQUARE.address_zh,
     });
+  });
+});
+
+describe('naughty strings', () => {
+  it('stand literally in the list, the detail, the form and the removal confirm, and run nothing', async () => {
+    const first = await start();
+    // What the screen builds from the seed's records, in every mode.
+    const baseline = await shape_of(first.page, '#page_address_book');
+    await first.view('Causeway Bay office');
+    for (const shape of await shape_of(first.page, '#page_address_book')) baseline.add(shape);
+    await first.$('address_detail_edit_btn').click();
+    await first.$('address_form').waitFor({ state: 'visible' });
+    await first.loaded();
+    for (const shape of await shape_of(first.page, '#page_address_book')) baseline.add(shape);
+    const source = Number(await first.rows().nth(1).getAttribute('data-id'));
+    const text_columns = (text: string) => ({
+      title: text,
+      company_name: text,
+      contact_name: text,
+      contact_tel: text,
+      floor_blk_unit: text,
+      street_name: text,
+    });
+    await service.copy_record(
+      'addresses',
+      source,
+      naughty_strings.map((text) => ({ ...text_columns(text), is_main: 0 })),
+    );
+
+    const book = await start();
+    const watch = watch_page(book.page);
+    // One string a row in the list.
+    const rows = await book.rows().evaluateAll((items) =>
+      items.map((row) => {
+        const title = row.querySelector('.address_row_title');
+        return [title?.textContent ?? '', title?.children.length ?? -1];
+      }),
+    );
+    expect(rows.slice(-naughty_strings.length)).toEqual(naughty_strings.map((text) => [text, 0]));
+    await expect_shape_within(book.page, '#page_address_book', baseline);
+
+    // Batches of them in one address: its detail, its removal confirm and its form.
+    for (const batch of naughty_batches()) {
+      await service.update_record('addresses', source, text_columns(batch));
+      await book.page.reload();
+      await login(book.page);
+      await book.open();
+      await book.rows().nth(1).locator('.address_row_main').click();
+      await book.$('address_detail_panel').waitFor({ state: 'visible' });
+      await book.loaded();
+      for (const row of [1, 2, 3, 4]) {
+        await expect_literal(
+          book.page,
+          `#address_detail_panel .address_detail_row:nth-child(${row}) dd`,
+          batch,
+        );
+      }
+      for (const line of [1, 2]) {
+        await expect_literal(
+          book.page,
+          `#address_detail_panel .address_detail_row:nth-child(5) .address_line:nth-child(${line})`,
+          batch,
+        );
+      }
+      await expect_shape_within(book.page, '#page_address_book', baseline);
+      await book.$('address_detail_remove_btn').click();
+      await book.page.locator('#popup_ok_btn').waitFor({ state: 'visible' });
+      await expect_literal(book.page, '#popup_header .remove_title', batch);
+      await book.page.locator('#popup_cancel_btn').click();
+      await popup_closed(book.page);
+      await book.$('address_detail_edit_btn').click();
+      await book.$('address_form').waitFor({ state: 'visible' });
+      await book.loaded();
+      for (const id of [
+        'title',
+        'company_name',
+        'contact_name',
+        'contact_tel',
+        'floor_blk_unit',
+        'search_key',
+      ]) {
+        expect(await book.$(`address_${id}`).inputValue()).toBe(batch);
+      }
+      await expect_shape_within(book.page, '#page_address_book', baseline);
+    }
+    watch.expect_quiet();
   });
 });

@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { alert_text, close_alert, popup_closed, service, start as start_app } from './fixtures';
+import { expect_shape_within, naughty_strings, shape_of, watch_page } from './naughty';
 
 interface Menu {
   code: string;
@@ -182,5 +183,24 @@ describe('settings', () => {
     await page.locator('#page_settings .menu_btn').click();
     await page.locator('#address_book_btn').click();
     await page.locator('#page_address_book').waitFor({ state: 'visible' });
+  });
+});
+
+describe('naughty strings', () => {
+  it('as the options the service offers stand literally in the menus and run nothing', async () => {
+    const first = await start();
+    const baseline = await shape_of(first.page, '#page_settings');
+    await service.copy_record(
+      'vehicle_types',
+      2,
+      naughty_strings.map((text) => ({ desc_en: text, desc_zh: text, is_default: 0 })),
+    );
+    const screen = await start();
+    const watch = watch_page(screen.page);
+    const vehicles = (await screen.menus()).find((menu) => menu.code === 'req_vehicle_type_id');
+    const seeded = new Set(['Motorbike', 'Van', 'Car']);
+    expect(vehicles?.options.filter((text) => !seeded.has(text))).toEqual(naughty_strings);
+    await expect_shape_within(screen.page, '#page_settings', baseline);
+    watch.expect_quiet();
   });
 });

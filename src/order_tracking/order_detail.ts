@@ -130,7 +130,7 @@ export function start_ajax_order_cancel(): void {
     close_loading: 'always',
     decode: () => true,
     on_success: (_done, reply) => {
-      if (is_on_device) ga.trackEvent('Order', 'Cancel');
+      ga.trackEventOnDevice('Order', 'Cancel');
       open_popup('alert', '', server_text(reply.message), 'start_ajax_order_detail');
     },
     on_refused: 'start_ajax_order_detail',

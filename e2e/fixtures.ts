@@ -193,6 +193,11 @@ export const service = {
   copy_record: async (table: string, copy: number, rows: Array<Record<string, string | number | null>>) =>
     ((await post_json('__test__/records', { table, copy, rows })) as { ids: number[] }).ids,
   outbox: () => call('__test__/outbox') as Promise<Array<Record<string, unknown>>>,
+  /** The orders in the database booked under this client order number. */
+  orders: (client_order_no: string) =>
+    call(`__test__/orders?client_order_no=${encodeURIComponent(client_order_no)}`) as Promise<
+      Array<{ id: number; o_no: string }>
+    >,
   signups: () => call('__test__/signups') as Promise<Array<Record<string, unknown>>>,
 };
 

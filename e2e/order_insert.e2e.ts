@@ -2,7 +2,6 @@
 // addresses, vehicle, driver, payment and amount, every check of Next, and each outcome of the
 // submission, and the service's empty lists. Edit mode is covered by the wizard's unit test.
 
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   alert_text,
@@ -10,83 +9,10 @@ import {
   close_alert,
   login,
   popup_closed,
-  type StartOptions,
   service,
   start as start_app,
 } from './fixtures';
-
-/** The wizard's vocabulary: what a customer does on the screen. */
-class Wizard {
-  constructor(readonly page: Page) {}
-
-  $(id: string): Locator {
-    return this.page.locator(`#${id}`);
-  }
-
-  async ready(): Promise<void> {
-    await this.$('order_insert_content').waitFor({ state: 'visible' });
-    await popup_closed(this.page);
-  }
-
-  /** Opens a collapsible section (closing the open one of its group). */
-  async open(section: string): Promise<void> {
-    const details = this.$(section);
-    if (!(await details.evaluate((d) => (d as HTMLDetailsElement).open)))
-      await details.locator('summary').click();
-  }
-
-  /** Types into a field as a customer does, then leaves it. */
-  async type(id: string, text: string): Promise<void> {
-    const field = this.$(id);
-    await field.fill(text);
-    await field.blur();
-  }
-
-  async choose_saved_address(side: 'pu' | 'dl', index: number): Promise<void> {
-    const menu = this.$(`${side}_saved_addr`);
-    // The first address shows as chosen without being applied: choose another one first.
-    const count = await menu.locator('option').count();
-    if (index === 0 && count > 1) await menu.selectOption({ index: 1 });
-    await menu.selectOption({ index });
-  }
-
-  /** Types a street and chooses the place suggestion that contains `suggestion`. */
-  async search_place(side: 'pu' | 'dl', text: string, suggestion: string): Promise<void> {
-    const street = this.$(`${side}_street_name`);
-    await street.click();
-    await street.fill('');
-    await street.pressSequentially(text, { delay: 10 });
-    const item = this.page.locator('.pac-container .pac-item', { hasText: suggestion }).first();
-    await item.waitFor({ state: 'visible' });
-    await item.click();
-    await street.blur();
-  }
-
-  /** Moves a wheel's column to the first (Home) or last (End) row, or by arrow steps. */
-  async wheel_key(column_id: string, ...keys: string[]): Promise<void> {
-    const column = this.$(column_id);
-    await column.focus();
-    for (const key of keys) await column.press(key);
-  }
-
-  mirror(name: string): Locator {
-    return this.page.locator(`#page_order_insert_corp [data-mirror="${name}_display"]`);
-  }
-
-  async next(): Promise<void> {
-    await this.$('step_btn_next').click();
-  }
-
-  async step(): Promise<number> {
-    return Number(await this.page.locator('.step_item[aria-current="step"]').getAttribute('data-step'));
-  }
-}
-
-async function start(options: StartOptions = {}): Promise<Wizard> {
-  const wizard = new Wizard(await start_app({ signed_in: true, ...options }));
-  await wizard.ready();
-  return wizard;
-}
+import { fill_order, start, TRICKY, Wizard } from './order_insert_page';
 
 /** Moves the service's clock from the real time (a reset puts it back). */
 async function set_service_clock(offset_ms: number): Promise<void> {
@@ -96,44 +22,6 @@ async function set_service_clock(offset_ms: number): Promise<void> {
     body: JSON.stringify({ offset_ms }),
   });
   expect(response.ok).toBe(true);
-}
-
-const TRICKY = `Tom's "fine" <wine> & cheese`;
-
-/** A new order filled up to step 3: saved pickup address, searched drop-off, vehicle, driver, payment. */
-async function fill_order(wizard: Wizard): Promise<void> {
-  await wizard.open('pu_item_section');
-  await wizard.type('pu_item', TRICKY);
-  await wizard.open('pu_address_section');
-  await wizard.choose_saved_address('pu', 0);
-  await expect.poll(() => wizard.mirror('pu_zone').first().textContent()).not.toBe('');
-  await wizard.open('req_vehicle_type_section');
-  await wizard.page.locator('label[for="req_vehicle_type_id_3"]').click();
-  await wizard.open('driver_section');
-  await wizard.page.locator('label.radio_option', { hasText: 'Lee Chi Keung' }).click();
-  await wizard.open('pu_remarks_section');
-  await wizard.type('pu_remarks', 'Ring <twice> & wait');
-  await wizard.open('client_order_no_section');
-  await wizard.type('client_order_no', 'PO "42" <A&B>');
-  await wizard.next();
-  await expect.poll(() => wizard.step()).toBe(2);
-
-  await wizard.open('dl_address_section');
-  await wizard.search_place('dl', 'Times Sq', 'Times Square');
-  await expect.poll(() => wizard.mirror('dl_zone').first().textContent()).not.toBe('');
-  await wizard.type('dl_floor_blk_unit', '12/F "B" <east>');
-  await wizard.type('dl_company_name', 'Lee & Co <HK>');
-  await wizard.type('dl_contact_name', `Mei "M" O'Neil`);
-  await wizard.type('dl_contact_tel', '9876 5432');
-  await wizard.page.locator('label[for="dl_save_addr"]').click();
-  await wizard.open('payment_section');
-  await wizard.page.locator('label[for="payment_type_ID_2"]').click();
-  await wizard.type('payment_amount', '1234.5');
-  await expect.poll(() => wizard.$('payment_amount').inputValue()).toBe('1234.50');
-  await wizard.open('dl_remarks_section');
-  await wizard.type('dl_remarks', 'Back door');
-  await wizard.next();
-  await expect.poll(() => wizard.step()).toBe(3);
 }
 
 const ORDER_FIELDS = [
@@ -356,10 +244,15 @@ describe('the checks of Next', () => {
     await wizard.type('pu_contact_tel', '2345 6789');
     // The service stops serving Wan Chai, where Times Square stands.
     await service.offer({ zones: Array.from({ length: 18 }, (_, i) => i + 1).filter((id) => id !== 2) });
-    await wizard.search_place('pu', 'Times Sq', 'Times Square');
+    // The field keeps the focus after the choice: the alert takes it, so the emptied field is left.
+    await wizard.search_place('pu', 'Times Sq', 'Times Square', false);
     expect(await alert_text(page)).toBe('Address is outside delivery area.');
     await close_alert(page);
     await expect.poll(() => wizard.$('pu_street_name').inputValue()).toBe('');
+    // The street's shown value stays, also when leaving the emptied field raises a change (as a
+    // phone's browser does).
+    await wizard.$('pu_street_name').dispatchEvent('change');
+    expect(await wizard.mirror('pu_street_name').first().textContent()).toMatch(/Times Square/);
     await wizard.next();
     expect(await alert_text(page)).toBe('Must fill: No, Street, Building');
   });
@@ -389,7 +282,7 @@ describe('submission outcomes', () => {
     expect(await page.locator('#step_btn_next').textContent()).toBe('Confirm');
   });
 
-  it('a failed submission reloads the settings and stays on step 3', async () => {
+  it('a failed submission reloads the settings on step 3 with every value kept, and Confirm sends them again', async () => {
     const wizard = await start();
     await fill_order(wizard);
     const page = wizard.page;
@@ -401,9 +294,18 @@ describe('submission outcomes', () => {
     await expect.poll(async () => (await service.requests('order', 'setting')).length).toBe(loads + 1);
     await popup_closed(page);
     expect(await wizard.step()).toBe(3);
-    await expect.poll(() => wizard.$('pu_item').inputValue()).toBe('');
-    await expect.poll(() => wizard.$('dl_street_name').inputValue()).toBe('');
     expect(await wizard.$('order_insert_step3').isVisible()).toBe(true);
+    await expect.poll(() => wizard.$('pu_item').inputValue()).toBe(TRICKY);
+    expect(await wizard.mirror('driver_ID').first().textContent()).toBe('Lee Chi Keung');
+    expect(await wizard.mirror('payment_amount').first().textContent()).toBe('$1,234.50');
+    await wizard.next();
+    await page.locator('.popup_order_no').waitFor({ state: 'visible' });
+    const [first, second] = await service.requests('order', 'insert');
+    const without_envelope = (fields: Array<[string, string]> | undefined) =>
+      fields?.filter(([name]) => !ENVELOPE.includes(name));
+    expect(second).toBeDefined();
+    expect(without_envelope(second)).toEqual(without_envelope(first));
+    expect(without_envelope(first)?.find(([name]) => name === 'dl_street_name')?.[1]).toMatch(/Times Square/);
   });
 });
 
@@ -418,6 +320,8 @@ describe('what the service offers', () => {
     await popup_closed(page);
     await expect.poll(() => page.locator('#order_insert_form_error').innerText()).toBe(line);
     expect(await page.locator('#order_insert_form').isVisible()).toBe(false);
+    // Next stays in its place but asks for nothing the customer cannot see.
     expect(await page.locator('#step_btn_next').isVisible()).toBe(true);
+    expect(await page.locator('#step_btn_next').isDisabled()).toBe(true);
   });
 });

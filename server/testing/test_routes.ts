@@ -76,6 +76,15 @@ export function mount_test_routes(app: Hono, service: Service): void {
 
   app.get('/__test__/outbox', (c) => c.json(service.db.prepare('SELECT * FROM outbox ORDER BY id').all()));
 
+  // The orders booked under a client order number, to count what one booking left in the database.
+  app.get('/__test__/orders', (c) =>
+    c.json(
+      service.db
+        .prepare('SELECT id, o_no FROM orders WHERE client_order_no = ? ORDER BY id')
+        .all(c.req.query('client_order_no') ?? ''),
+    ),
+  );
+
   app.get('/__test__/signups', (c) =>
     c.json(service.db.prepare('SELECT * FROM signup_enquiries ORDER BY id').all()),
   );

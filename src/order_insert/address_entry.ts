@@ -2,6 +2,11 @@
 // or a typed street with a chosen place suggestion, turned into addresses (reverse geocoding, beside
 // the main slot) and a delivery zone (the service's zone lookup, in the main slot).
 //
+// Each side's lookups (both geocoding requests and the zone lookup) run in the side's own slot,
+// beside the main call, so a lookup never abandons a screen's call; a new choice on the side (a
+// suggestion, a saved address, an edit of the street), a rebuilt form or leaving the screen
+// abandons them, so a late reply never lands on a choice that has been replaced.
+//
 // A chosen suggestion must never count as the customer's own edit of the street (which forgets the
 // zone). The text that a suggestion or a saved address put into a street field is remembered; a
 // change event that finds exactly that text is the field settling, not an edit, whichever order
@@ -12,21 +17,35 @@
 import { _ } from '../i18n/i18n';
 import { type Records, text_of } from '../service/decode';
 import { attach_place_search, latlng_text, reverse_geocode } from '../service/maps';
-import { start_call } from '../service/request';
+import { RequestSlot, start_call } from '../service/request';
 import { ADDRESS_VALUES, detail_fields } from '../shell/address_fields';
 import { set_mirrors } from '../shell/form_helpers';
 import { html, type SafeHtml } from '../shell/html';
 import { open_popup } from '../shell/popup';
 import type { Side } from './form_builder';
 
-/** The saved-address menu of a side: one option per address, in reply order, no placeholder. */
+const side_lookups: Record<Side, RequestSlot> = { pu: new RequestSlot(false), dl: new RequestSlot(false) };
+
+/** Abandons the address lookups still under way on a side, or on both. */
+export function forget_pending_lookups(side?: Side): void {
+  for (const p of side ? [side] : (['pu', 'dl'] as const)) side_lookups[p].stop();
+}
+
+export function is_street_field(name: string): boolean {
+  return name === 'pu_street_name' || name === 'dl_street_name';
+}
+
+/**
+ * The saved-address menu of a side: first an option that names the menu and carries nothing, so
+ * every address, the only one included, can be chosen; then one option per address, in reply order.
+ */
 export function saved_addr_to_html(list: readonly Records[], prefix: Side): SafeHtml {
   const options = list.map((address) => {
     const carried = ADDRESS_VALUES.map((name) => html` data-${name}="${text_of(address, name)}"`);
     return html`<option value="${text_of(address, 'id')}"${carried}>${text_of(address, 'title')}</option>`;
   });
   return html`<select name="saved_addr" id="${prefix}_saved_addr" class="saved_addr_select" data-prefix="${prefix}"
-    aria-label="${_('saved_addr_title')}">${options}</select>`;
+    aria-label="${_('saved_addr_title')}"><option value="" data-none="1">${_('saved_addr_title')}</option>${options}</select>`;
 }
 
 const filled_street_text = new WeakMap<HTMLInputElement, string>();
@@ -53,7 +72,9 @@ function side_of(element: Element): Side | null {
 export function on_saved_addr_change(scope: ParentNode, select: HTMLSelectElement): void {
   const p = side_of(select);
   const option = select.selectedOptions[0];
-  if (!p || !option) return;
+  // The leading option changes nothing.
+  if (!p || !option || option.dataset['none']) return;
+  forget_pending_lookups(p);
   // The street is put in without its change handler, so the zone and coordinates set with it stay.
   const street = input_of(scope, `${p}_street_name`);
   if (street) {
@@ -71,9 +92,11 @@ export function on_saved_addr_change(scope: ParentNode, select: HTMLSelectElemen
 function forget_located_street(street: HTMLInputElement, typed: string): void {
   const p = side_of(street);
   if (!p) return;
+  forget_pending_lookups(p);
   filled_street_text.delete(street);
   unreported_typing.delete(street);
   const scope = street.closest('.screen') ?? street.ownerDocument;
+  set_mirrors(`${p}_street_name`, street.value, scope);
   set_value(scope, `${p}_search_input_key`, typed);
   set_value(scope, `${p}_zone_id`, '');
   set_value(scope, `${p}_zone`, '');
@@ -128,9 +151,10 @@ export function decode_zone(records: unknown): ZoneRecord {
   return { zone_id: text_of(record, 'zone_id'), zone_title: text_of(record, 'zone_title') };
 }
 
-function zone_lookup(lat: number, lng: number, scope: ParentNode, inputs: SideInputs): void {
+function zone_lookup(lat: number, lng: number, scope: ParentNode, inputs: SideInputs, side: Side): void {
   start_call({
     endpoint: 'order_geo_to_zone_id',
+    slot: side_lookups[side],
     fields: { lat, lng },
     decode: decode_zone,
     on_success(zone) {
@@ -138,11 +162,12 @@ function zone_lookup(lat: number, lng: number, scope: ParentNode, inputs: SideIn
       inputs.zone.value = zone.zone_title;
       set_mirrors(inputs.zone_display, inputs.zone.value, scope);
     },
-    // Outside every zone: the street goes, so Next asks for it again.
+    // Outside every zone: the street goes, so Next asks for it again; its shown value stays, and
+    // leaving the emptied field is no edit of the customer's.
     on_refused() {
       open_popup('alert', '', _('address_not_in_assigned_zone'));
       inputs.street.value = '';
-      filled_street_text.delete(inputs.street);
+      filled_street_text.set(inputs.street, '');
     },
     on_failed() {},
   });
@@ -150,8 +175,13 @@ function zone_lookup(lat: number, lng: number, scope: ParentNode, inputs: SideIn
 
 /** Fills the side's coordinates and addresses from a position, then asks the service for its zone. */
 export function latlng_to_street(lat: number, lng: number, scope: ParentNode, inputs: SideInputs): void {
+  const side = side_of(inputs.street);
+  if (!side) return;
+  // This choice replaces any earlier one on the side.
+  forget_pending_lookups(side);
+  const slot = side_lookups[side];
   inputs.latlng.value = latlng_text(lat, lng);
-  reverse_geocode(lat, lng, 'en_US', { method: 'GET', region: 'hk' }).then(
+  reverse_geocode(lat, lng, 'en_US', { method: 'GET', region: 'hk' }, slot).then(
     (address) => {
       if (address === null) {
         inputs.addr_en.value = '';
@@ -161,11 +191,11 @@ export function latlng_to_street(lat: number, lng: number, scope: ParentNode, in
       inputs.zone_id.value = '';
       inputs.zone.value = '';
       set_mirrors(inputs.zone_display, '', scope);
-      zone_lookup(lat, lng, scope, inputs);
+      zone_lookup(lat, lng, scope, inputs, side);
     },
     () => {},
   );
-  reverse_geocode(lat, lng, 'zh_HK', { method: 'GET', region: 'hk' }).then(
+  reverse_geocode(lat, lng, 'zh_HK', { method: 'GET', region: 'hk' }, slot).then(
     (address) => {
       inputs.addr_ch.value = address ?? '';
     },
@@ -177,8 +207,13 @@ export function latlng_to_street(lat: number, lng: number, scope: ParentNode, in
 export function attach_street_handlers(scope: ParentNode, p: Side): void {
   const inputs = side_inputs(scope, p);
   if (!inputs) return;
+  // The fields are new: what was asked for the old ones is dropped.
+  forget_pending_lookups(p);
   const street = inputs.street;
-  street.addEventListener('input', () => unreported_typing.set(street, street.value));
+  street.addEventListener('input', () => {
+    unreported_typing.set(street, street.value);
+    set_mirrors(`${p}_street_name`, street.value, scope);
+  });
   street.addEventListener('change', on_street_change);
   attach_place_search(
     street,

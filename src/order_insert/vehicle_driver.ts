@@ -78,12 +78,15 @@ export function build_vehicle_types(scope: ParentNode, vehicle_types: VehicleTyp
   build_radio_widget('req_vehicle_type_id', vehicle_types, { orientation: 'horizontal' }, scope, true);
 }
 
-/** Rebuilds the driver list for the chosen vehicle type, keeping the chosen driver when offered. */
-export function update_vehicle_and_driver(scope: ParentNode): void {
+/**
+ * Rebuilds the driver list for the chosen vehicle type, keeping the chosen driver (or the one
+ * given) when offered.
+ */
+export function update_vehicle_and_driver(scope: ParentNode, driver_id?: string): void {
   const chosen_type = radio_value('req_vehicle_type_id', scope);
   const vehicle_type =
     chosen_type === '' ? undefined : req_vehicle_type_id_json.find((type) => String(type.ID) === chosen_type);
-  const previous_id = radio_value('driver_ID', scope) || '0';
+  const previous_id = driver_id ?? (radio_value('driver_ID', scope) || '0');
   const offered = drivers_to_offer(driver_json, vehicle_type?.id_to_filter, order_insert.show_driver_list);
   build_radio_widget(
     'driver_ID',

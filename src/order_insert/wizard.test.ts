@@ -10,7 +10,7 @@ import { register } from '../shell/registry';
 import { active_screen, change_page, mount_screens } from '../shell/screens';
 import { page_order_insert_corp } from './wizard';
 
-type Reply = Record<string, unknown> | 'drop';
+type Reply = Record<string, unknown> | 'drop' | 'hang';
 type Responder = (me: string, fields: URLSearchParams) => Reply;
 
 interface Call {
@@ -335,9 +335,15 @@ describe('addresses', () => {
     await enter(0, '');
     const before = calls.length;
     const menu = $<HTMLSelectElement>('pu_saved_addr');
-    expect(Array.from(menu.options, (o) => o.textContent)).toEqual(['Shop front', 'Warehouse <A> & "B"']);
+    // A leading option that names the menu comes first and is the one shown.
+    expect(Array.from(menu.options, (o) => o.textContent)).toEqual([
+      'Saved Address',
+      'Shop front',
+      'Warehouse <A> & "B"',
+    ]);
+    expect(menu.selectedIndex).toBe(0);
     expect($('pu_street_name').value).toBe('');
-    menu.selectedIndex = 1;
+    menu.selectedIndex = 2;
     menu.dispatchEvent(new Event('change', { bubbles: true }));
     expect(calls.length).toBe(before);
     expect(
@@ -353,6 +359,23 @@ describe('addresses', () => {
     expect(mirror('pu_zone')).toEqual(['Kwun Tong', 'Kwun Tong']);
     expect(mirror('pu_company_name')).toEqual(['Shop <1>']);
     expect($('pu_save_addr').checked).toBe(false);
+
+    // Back to the leading option: nothing changes.
+    menu.selectedIndex = 0;
+    menu.dispatchEvent(new Event('change', { bubbles: true }));
+    expect([$('pu_zone_id').value, $('pu_street_name').value]).toEqual(['7', '1 Hoi Bun Road']);
+  });
+
+  it('applies the only saved address of a side once it is chosen', async () => {
+    const only = settings_records().pu_user_saved_addr as Record<string, unknown>[];
+    respond = () => ({ status: 1, records: settings_records({ dl_user_saved_addr: [only[1]] }) });
+    await enter(0, '');
+    const menu = $<HTMLSelectElement>('dl_saved_addr');
+    expect(menu.options).toHaveLength(2);
+    expect($('dl_zone_id').value).toBe('');
+    menu.selectedIndex = 1;
+    menu.dispatchEvent(new Event('change', { bubbles: true }));
+    expect([$('dl_zone_id').value, $('dl_street_name').value]).toEqual(['7', '1 Hoi Bun Road']);
   });
 
   it('forgets the zone of a typed street, and Next then names the zone', async () => {
@@ -537,8 +560,37 @@ describe('submission outcomes', () => {
     await close_alert();
     expect(page_order_insert_corp.step).toBe(3);
     expect($('order_insert_step3').hidden).toBe(false);
-    expect($('dl_street_name').value).toBe('');
-    expect($('pu_company_name').value).toBe('');
+    // The rebuilt form holds what the customer entered.
+    expect($('dl_street_name').value).toBe('Queen’s Road');
+    expect($('pu_company_name').value).toBe('Shop <1>');
+    expect($<HTMLSelectElement>('pu_saved_addr').selectedIndex).toBe(1);
+    expect(mirror('pu_zone')).toEqual(['Kwun Tong', 'Kwun Tong']);
+  });
+
+  it('after a reload Confirm runs the checks again and posts nothing that fails them', async () => {
+    await to_step3();
+    respond = (me) => (me === 'insert' ? 'drop' : { status: 1, records: settings_records() });
+    $('step_btn_next').click();
+    await settle();
+    await close_alert();
+    await settle();
+    $('dl_contact_tel').value = '';
+    const inserts = () => calls.filter((call) => call.me === 'insert').length;
+    const before = inserts();
+    $('step_btn_next').click();
+    await settle();
+    expect(popup_body()).toMatch(/^Must fill: /);
+    expect(inserts()).toBe(before);
+  });
+
+  it('a second Confirm before the first call has ended sends nothing', async () => {
+    await to_step3();
+    respond = () => 'hang';
+    const inserts = () => calls.filter((call) => call.me === 'insert').length;
+    $('step_btn_next').click();
+    $('step_btn_next').click();
+    await settle();
+    expect(inserts()).toBe(1);
   });
 
   it('a booking shows the message and the number, records the event and opens the list', async () => {

@@ -7,7 +7,7 @@ import { ga } from '../device/analytics';
 import { _, on_language_applied, type TranslationKey, text_for } from '../i18n/i18n';
 import { record_of, text_of } from '../service/decode';
 import { update_quote_time } from '../service/quote_time';
-import { start_call } from '../service/request';
+import { CallGuard, start_call } from '../service/request';
 import { build_radio_widget, null2any, radio_value, set_mirrors } from '../shell/form_helpers';
 import { html, render, server_text } from '../shell/html';
 import { open_popup } from '../shell/popup';
@@ -20,8 +20,20 @@ import {
   type DateWheel,
   type WheelPicker,
 } from '../shell/wheel_picker';
-import { attach_street_handlers, on_saved_addr_change, saved_addr_to_html } from './address_entry';
-import { amount_rule, check_dropoff_step, check_message, check_pickup_step } from './checks';
+import {
+  attach_street_handlers,
+  forget_pending_lookups,
+  is_street_field,
+  on_saved_addr_change,
+  saved_addr_to_html,
+} from './address_entry';
+import {
+  amount_rule,
+  type CheckFailure,
+  check_dropoff_step,
+  check_message,
+  check_pickup_step,
+} from './checks';
 import {
   detail_values,
   dl_detail_fields,
@@ -31,6 +43,7 @@ import {
   required_inputs,
   type Side,
 } from './form_builder';
+import { capture_form_values, type FormValues, restore_form_values } from './form_values';
 import { build_order_insert_markup } from './markup';
 import { decode_order_settings, type OrderSettings } from './order_setting';
 import { type OrderValues, order_fields } from './submission';
@@ -57,11 +70,11 @@ const SCREEN_VIEW = 'order insert corp';
 /** Fields whose shown value is "--" when empty. */
 const DASHED_FIELDS = ['pu_remarks', 'client_order_no', 'dl_remarks'] as const;
 
-interface Wheels {
+type Wheels = {
   pu_date: DateWheel;
   pu_time: WheelPicker;
   dl_time: WheelPicker;
-}
+};
 
 export class OrderInsertWizard {
   o_id = 0;
@@ -70,6 +83,13 @@ export class OrderInsertWizard {
   readonly pu_detail_fields: readonly FieldDescription[] = pu_detail_fields;
   readonly dl_detail_fields: readonly FieldDescription[] = dl_detail_fields;
   private wheels: Wheels | null = null;
+  /** The wizard's settings load and submission: Next and Confirm wait for them. */
+  private readonly calls = new CallGuard();
+  /** The customer's values to put back once a reload after a failed submission has built the form. */
+  private kept_values: FormValues | null = null;
+  /** Set when restored values have not been through the Next checks in this form. */
+  private checks_due = false;
+  private form_error_shown = false;
 
   constructor(
     readonly page: ScreenName,
@@ -88,7 +108,7 @@ export class OrderInsertWizard {
     return this.element<HTMLInputElement>(id);
   }
 
-  private handler(operation: 'start_ajax_order_insert_load_setting'): HandlerName {
+  private handler(operation: 'start_ajax_order_insert_load_setting' | 'reload_keeping_values'): HandlerName {
     return `${this.registered_name}.${operation}`;
   }
 
@@ -107,7 +127,7 @@ export class OrderInsertWizard {
     root.addEventListener('change', (event) => this.on_change(event));
     root.addEventListener('input', (event) => {
       const input = event.target;
-      if (input instanceof HTMLInputElement && this.is_detail_field(input.name))
+      if (input instanceof HTMLInputElement && this.mirrors_on_edit(input.name))
         set_mirrors(input.name, input.value, root);
     });
     root.addEventListener('focusin', (event) => {
@@ -143,6 +163,11 @@ export class OrderInsertWizard {
     });
   }
 
+  /** The address text fields show what is typed; the street's shown value is the address entry's. */
+  private mirrors_on_edit(name: string): boolean {
+    return this.is_detail_field(name) && !is_street_field(name);
+  }
+
   private is_detail_field(name: string): boolean {
     return [...this.pu_detail_fields, ...this.dl_detail_fields].some(
       (field) => field.name === name && field.type === 'text',
@@ -158,7 +183,7 @@ export class OrderInsertWizard {
     }
     if (target instanceof HTMLInputElement) {
       if (target.type === 'radio' && target.name === 'req_vehicle_type_id') update_vehicle_and_driver(root);
-      else if (this.is_detail_field(target.name)) set_mirrors(target.name, target.value, root);
+      else if (this.mirrors_on_edit(target.name)) set_mirrors(target.name, target.value, root);
       return;
     }
     if (event instanceof CustomEvent && target instanceof HTMLElement && this.wheels) {
@@ -228,6 +253,9 @@ export class OrderInsertWizard {
     if (content) content.hidden = true;
     this.show_title();
     this.step = 1;
+    this.kept_values = null;
+    this.checks_due = false;
+    forget_pending_lookups();
   }
 
   pageshow(): void {
@@ -257,29 +285,39 @@ export class OrderInsertWizard {
     };
   }
 
-  step_btn_next_click(): void {
+  /** The Next check of a step (1 or 2) for a new order; none while editing. */
+  private step_check(step: number, now: Date): CheckFailure | null {
+    if (this.o_id !== 0) return null;
     const wheels = this.ensure_wheels();
+    if (step === 1) {
+      return check_pickup_step(
+        { ...this.side_values('pu'), pu_date: wheels.pu_date.value, pu_time: wheels.pu_time.value },
+        now,
+      );
+    }
+    return check_dropoff_step(
+      {
+        ...this.side_values('dl'),
+        pu_date: wheels.pu_date.value,
+        pu_time: wheels.pu_time.value,
+        dl_time: wheels.dl_time.value,
+      },
+      now,
+    );
+  }
+
+  step_btn_next_click(): void {
+    // A settings load or a submission under way (or its outcome on its way): the tap that started
+    // it is the one that counts.
+    if (this.calls.busy || this.form_error_shown) return;
     const now = new Date();
     if (this.step === 3) {
-      this.start_ajax_order_insert();
+      // After a reload the form holds restored values: they pass the checks again before they go.
+      const failure = this.checks_due ? (this.step_check(1, now) ?? this.step_check(2, now)) : null;
+      if (failure) open_popup('alert', '', check_message(failure, _));
+      else this.start_ajax_order_insert();
     } else {
-      const failure =
-        this.o_id !== 0
-          ? null
-          : this.step === 1
-            ? check_pickup_step(
-                { ...this.side_values('pu'), pu_date: wheels.pu_date.value, pu_time: wheels.pu_time.value },
-                now,
-              )
-            : check_dropoff_step(
-                {
-                  ...this.side_values('dl'),
-                  pu_date: wheels.pu_date.value,
-                  pu_time: wheels.pu_time.value,
-                  dl_time: wheels.dl_time.value,
-                },
-                now,
-              );
+      const failure = this.step_check(this.step, now);
       if (failure) {
         open_popup('alert', '', check_message(failure, _));
       } else {
@@ -321,26 +359,61 @@ export class OrderInsertWizard {
 
   start_ajax_order_insert_load_setting(): void {
     const retry = this.handler('start_ajax_order_insert_load_setting');
-    start_call({
-      endpoint: 'order_setting',
-      fields: { o_id: this.o_id, mode: '1' },
-      loading_key: 'loading_order_setting',
-      close_loading: 'always',
-      decode: decode_order_settings,
-      on_success: (settings) => {
-        this.apply_settings(settings);
-        this.update_screen();
-        const content = this.element('order_insert_content');
-        if (content) content.hidden = false;
-      },
-      on_refused: retry,
-      on_failed: retry,
-    });
+    this.calls.track(
+      start_call({
+        endpoint: 'order_setting',
+        fields: { o_id: this.o_id, mode: '1' },
+        loading_key: 'loading_order_setting',
+        close_loading: 'always',
+        decode: decode_order_settings,
+        on_success: (settings) => {
+          this.apply_settings(settings);
+          if (this.kept_values) {
+            restore_form_values(this.root(), this.kept_values, this.ensure_wheels());
+            this.refresh_shown_values();
+            this.kept_values = null;
+            this.checks_due = this.o_id === 0;
+          }
+          this.update_screen();
+          const content = this.element('order_insert_content');
+          if (content) content.hidden = false;
+        },
+        on_refused: retry,
+        on_failed: retry,
+      }),
+    );
+  }
+
+  /** After a failed submission: the settings again, with every value the customer entered kept. */
+  reload_keeping_values(): void {
+    this.kept_values = capture_form_values(this.root(), this.ensure_wheels());
+    this.start_ajax_order_insert_load_setting();
+  }
+
+  /** The shown values of the restored fields, as if each had been left. */
+  private refresh_shown_values(): void {
+    const root = this.root();
+    for (const field of [...this.pu_detail_fields, ...this.dl_detail_fields]) {
+      const input = this.input(field.name);
+      if (input && field.type === 'text') set_mirrors(field.name, input.value, root);
+    }
+    for (const name of ['pu_item', ...DASHED_FIELDS]) {
+      const input = this.input(name);
+      if (input) this.on_field_left(input);
+    }
+    this.update_payment_to_display();
+    const wheels = this.ensure_wheels();
+    for (const name of ['pu_date', 'pu_time', 'dl_time'] as const)
+      set_mirrors(name, wheels[name].value, root);
   }
 
   private show_form_error(key: OrderSettings['form_error']): void {
     const error = this.element('order_insert_form_error');
     const form = this.element('order_insert_form');
+    // Nothing to check or send while the line replaces the form.
+    this.form_error_shown = key !== null;
+    const next = this.element<HTMLButtonElement>('step_btn_next');
+    if (next) next.disabled = key !== null;
     if (error) {
       error.textContent = key ? _(key) : '';
       error.hidden = key === null;
@@ -440,19 +513,22 @@ export class OrderInsertWizard {
 
   start_ajax_order_insert(): void {
     const editing = this.o_id !== 0;
-    start_call({
-      endpoint: editing ? 'order_edit' : 'order_insert',
-      fields: order_fields(this.order_values()),
-      loading_key: 'submitting_your_order',
-      close_loading: 'always',
-      decode: decode_order_number,
-      on_success: (o_no, reply) => {
-        ga.trackEvent('Order', editing ? 'Edit' : 'Create');
-        const body = html`${server_text(reply.message)}<br><br><span class="popup_order_no">${_('order')} #${o_no}</span>`;
-        open_popup('alert', '', body, editing ? 'go_order_detail' : 'go_order_list');
-      },
-      on_failed: this.handler('start_ajax_order_insert_load_setting'),
-    });
+    this.checks_due = false;
+    this.calls.track(
+      start_call({
+        endpoint: editing ? 'order_edit' : 'order_insert',
+        fields: order_fields(this.order_values()),
+        loading_key: 'submitting_your_order',
+        close_loading: 'always',
+        decode: decode_order_number,
+        on_success: (o_no, reply) => {
+          ga.trackEvent('Order', editing ? 'Edit' : 'Create');
+          const body = html`${server_text(reply.message)}<br><br><span class="popup_order_no">${_('order')} #${o_no}</span>`;
+          open_popup('alert', '', body, editing ? 'go_order_detail' : 'go_order_list');
+        },
+        on_failed: this.handler('reload_keeping_values'),
+      }),
+    );
   }
 }
 
@@ -478,4 +554,6 @@ define_screen(SCREEN, {
     page_order_insert_corp.pagebeforeshow();
     page_order_insert_corp.pageshow();
   },
+  // A late address lookup never reaches another screen.
+  hide: forget_pending_lookups,
 });

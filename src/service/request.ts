@@ -11,7 +11,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { bridge } from '../device/bridge';
 import { _, type TranslationKey } from '../i18n/i18n';
 import { server_text } from '../shell/html';
-import { close_popup, open_popup } from '../shell/popup';
+import { close_popup, is_popup_active, open_popup } from '../shell/popup';
 import { executeFunctionByName, type HandlerName, register } from '../shell/registry';
 import { ajax_timeout, api_url, domain_url, platform, version } from '../shell/settings';
 import { encode_pairs, type FormPair, nested_pairs } from './form_encoding';
@@ -296,6 +296,31 @@ export function stop_ajax(): void {
 /** Abandons the pending poll, if any. */
 export function stop_ajax_quote_time(): void {
   quote_time_slot.stop();
+}
+
+/**
+ * Busy from the tap that starts a call until that call has ended (abandoned, or its reply or
+ * failure handled) and no popup is up or on its way, so a second tap before the loading popup, or
+ * before the outcome's alert, shows starts nothing.
+ */
+export class CallGuard {
+  private call: PendingCall | null = null;
+
+  get busy(): boolean {
+    return (this.call !== null && !this.call.settled) || is_popup_active();
+  }
+
+  /** Starts the call unless one is under way; false when the tap is ignored. */
+  start(begin: () => PendingCall): boolean {
+    if (this.busy) return false;
+    this.call = begin();
+    return true;
+  }
+
+  /** Follows a call that must start whatever is under way (a screen's load on entry). */
+  track(call: PendingCall): void {
+    this.call = call;
+  }
 }
 
 /** How a call's outcome is shown: an alert whose closing runs this handler, or the caller's own handling. */

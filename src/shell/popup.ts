@@ -147,6 +147,11 @@ export function is_popup_open(): boolean {
   return elements?.dialog.open ?? false;
 }
 
+/** Open, or about to open: taps on the screen behind are not the customer's to act on. */
+export function is_popup_active(): boolean {
+  return pending_open !== null || is_popup_open();
+}
+
 /**
  * Opens the popup: "loading" (no button), "alert" (Close; `handler` runs after it closes) or
  * "confirm" (OK runs `handler` after closing, Cancel closes). Header and body are plain text unless

@@ -9,6 +9,7 @@ export type { PopupType } from '../popup';
 export const SCROLL_AREA_MAX_HEIGHT = 190;
 export const setup_popup = vi.fn<typeof popup.setup_popup>();
 export const is_popup_open = vi.fn<typeof popup.is_popup_open>(() => false);
+export const is_popup_active = vi.fn<typeof popup.is_popup_active>(() => false);
 export const open_popup = vi.fn<typeof popup.open_popup>();
 export const change_popup_text = vi.fn<typeof popup.change_popup_text>();
 export const close_popup = vi.fn<typeof popup.close_popup>();

@@ -65,8 +65,11 @@ describe('naughty strings', () => {
 
   it("as the wizard's saved addresses, in the menu and in the fields they fill", async () => {
     const first = await start({ signed_in: true });
-    // The menu is built once the order settings arrive, after the wizard shows.
-    const source = Number(await first.locator('#pu_saved_addr option').first().getAttribute('value'));
+    // The menu is built once the order settings arrive, after the wizard shows; its leading option
+    // names it and carries no address.
+    const source = Number(
+      await first.locator('#pu_saved_addr option:not([value=""])').first().getAttribute('value'),
+    );
     await popup_closed(first);
     const baseline = await shape_of(first, '#page_order_insert_corp');
     await service.copy_record(

@@ -2,6 +2,7 @@ import { scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as passwords from '../db/passwords';
 import { app_envelope, start_test_service, type TestService } from '../testing/test_service';
+import { LoginAttempts } from './login_attempts';
 
 // Every check goes through a spy, so a test can see which hash a login was checked against.
 vi.mock('../db/passwords', async (importOriginal) => {
@@ -110,5 +111,22 @@ describe('the password check', () => {
     expect(await service.api('version', 'check', app_envelope)).toEqual({ status: 1, message: 'OK' });
     expect(login_answered).toBe(false);
     expect(await pending).toMatchObject({ status: 1 });
+  });
+});
+
+describe('the failed-login counts', () => {
+  it('stay bounded in memory: ended windows go first, then the oldest', () => {
+    const attempts = new LoginAttempts(3);
+    const window_ms = 1000;
+    attempts.count('old', window_ms, 0);
+    attempts.count('a', window_ms, 900);
+    attempts.count('b', window_ms, 950);
+    // At 1500 "old" has ended: it makes the room.
+    attempts.count('c', window_ms, 1500);
+    expect(attempts.wait_ms('a', 1, window_ms, 1500)).toBe(400);
+    // Full of live windows: the oldest ("a") goes.
+    attempts.count('d', window_ms, 1600);
+    expect(attempts.wait_ms('a', 1, window_ms, 1600)).toBe(0);
+    for (const key of ['b', 'c', 'd']) expect(attempts.wait_ms(key, 1, window_ms, 1600)).toBeGreaterThan(0);
   });
 });

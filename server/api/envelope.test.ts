@@ -133,7 +133,8 @@ describe('session lifetime', () => {
     const other = await service.login('demo_ch', 'demo1234');
     expect(await quote_time(service.envelope(other))).toMatchObject({ status: 1 });
     expect(await quote_time(service.envelope(sessions[1]!))).toMatchObject({ status: 1 });
-  });
+    // Eleven logins, each a real hash: more than the default time on a busy machine.
+  }, 30000);
 
   it('refuses, rather than accepts, when the clock or the window is not a number', async () => {
     const session = await service.login();

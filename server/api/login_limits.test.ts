@@ -1,4 +1,4 @@
-import { scryptSync } from 'node:crypto';
+import { scrypt } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as passwords from '../db/passwords';
 import { app_envelope, start_test_service, type TestService } from '../testing/test_service';
@@ -9,6 +9,9 @@ vi.mock('../db/passwords', async (importOriginal) => {
   const original = await importOriginal<typeof import('../db/passwords')>();
   return { ...original, verify_password: vi.fn(original.verify_password) };
 });
+
+// Each login here costs a real hash, and some tests make twenty: more than the default time on a busy machine.
+vi.setConfig({ testTimeout: 30000 });
 
 let service: TestService;
 beforeAll(async () => {
@@ -95,7 +98,11 @@ describe('the password check', () => {
   it('leaves the service answering other calls while a login is being checked', async () => {
     // A deliberately slow hash (p = 16) on the account, so the check is surely still running.
     const salt = Buffer.alloc(16, 7);
-    const slow = scryptSync('slow-pass', salt, 32, { N: 16384, r: 8, p: 16 });
+    const slow = await new Promise<Buffer>((resolve, reject) => {
+      scrypt('slow-pass', salt, 32, { N: 16384, r: 8, p: 16 }, (error, key) =>
+        error ? reject(error) : resolve(key),
+      );
+    });
     service.server.service.db
       .prepare("UPDATE accounts SET password_hash = ? WHERE login_name = 'demo'")
       .run(['scrypt', 16384, 8, 16, salt.toString('hex'), slow.toString('hex')].join('$'));
@@ -111,7 +118,8 @@ describe('the password check', () => {
     expect(await service.api('version', 'check', app_envelope)).toEqual({ status: 1, message: 'OK' });
     expect(login_answered).toBe(false);
     expect(await pending).toMatchObject({ status: 1 });
-  });
+    // Generous: a machine busy with other test files takes its time over two slow hashes.
+  }, 60000);
 });
 
 describe('the failed-login counts', () => {

@@ -24,9 +24,11 @@ async function settles_on(page: Page, index: number): Promise<void> {
   await expect.poll(() => slide(page)).toBe(index);
   const offset = () =>
     page.locator('.intro_track').evaluate((track) => new DOMMatrix(getComputedStyle(track).transform).e);
+  // Within a pixel: under load the track can come to rest a fraction off the slide's edge
+  // (-720.6, or -0.2 on the first slide), which the eye cannot see.
   await expect
-    .poll(async () => Math.round(await offset()), { interval: 200 })
-    .toBe(index === 0 ? 0 : -360 * index);
+    .poll(async () => Math.abs((await offset()) + 360 * index), { interval: 200 })
+    .toBeLessThanOrEqual(1);
 }
 
 async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {

@@ -11,7 +11,7 @@ import { attach_place_search, latlng_text, reverse_geocode } from '../service/ma
 import { type EndpointName, type FieldEntry, free_calls, start_call } from '../service/request';
 import { signed_in_header } from '../shell/header';
 import { html, render } from '../shell/html';
-import { close_popup, open_popup, toast_message } from '../shell/popup';
+import { open_popup, toast_message } from '../shell/popup';
 import { register } from '../shell/registry';
 import { define_screen, screen_root } from '../shell/screens';
 import { is_on_device } from '../shell/settings';

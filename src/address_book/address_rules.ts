@@ -1,6 +1,7 @@
 // The address book's rules, fed plain records: the two saves' checks and the clearing of a
 // location. The record is the service's own (every member it sent is kept and sent back).
 
+import { list_of, record_of } from '../service/decode';
 import { empty } from '../shell/form_helpers';
 
 export type AddressMode = 'list' | 'detail' | 'edit' | 'create';
@@ -62,20 +63,14 @@ function text_of(value: unknown): string {
 
 /** The list rows of a reply's records (a list, or a record keyed by position). */
 export function address_rows(records: unknown): AddressRow[] {
-  const list: unknown[] = Array.isArray(records)
-    ? records
-    : records !== null && typeof records === 'object'
-      ? Object.values(records)
-      : [];
-  return list
+  return list_of<unknown>(records)
     .filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object')
     .map((row) => ({ id: text_of(row.id), title: text_of(row.title), zone_title: text_of(row.zone_title) }));
 }
 
 /** A copy of a detail reply's record; anything but a record gives an empty one. */
 export function address_record(records: unknown): AddressRecord {
-  if (records === null || typeof records !== 'object' || Array.isArray(records)) return {};
-  return { ...(records as AddressRecord) };
+  return { ...record_of(records) };
 }
 
 /** A check box shows its flag ticked when the value is true (the service may send 1 or "1"). */

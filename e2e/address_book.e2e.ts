@@ -190,6 +190,22 @@ describe('the list and the detail', () => {
   });
 });
 
+describe('an empty book', () => {
+  it('shows no rows and no message, only the add button', async () => {
+    const first = await start();
+    const ids = await first
+      .rows()
+      .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-id'))));
+    // Handed to the other demo account, the rows leave this one's book.
+    for (const id of ids) await service.update_record('addresses', id, { account_id: 2 });
+    const book = await start();
+    expect(await book.rows().count()).toBe(0);
+    expect((await book.$('address_list_panel').innerText()).trim()).toBe('');
+    expect(await book.$('address_add_btn').isVisible()).toBe(true);
+    expect(await book.$('address_book_footer').isVisible()).toBe(false);
+  });
+});
+
 const TIMES_SQUARE = {
   latitude: 22.2783,
   longitude: 114.1822,

@@ -106,7 +106,7 @@ function remember_ticked(): boolean {
 }
 
 /** The login reply's user record; a reply without one is unusable. */
-export function decode_login_user(records: unknown): UserRecord | null {
+function decode_login_user(records: unknown): UserRecord | null {
   if (records === null || typeof records !== 'object' || Array.isArray(records)) return null;
   return { ...(records as UserRecord) };
 }

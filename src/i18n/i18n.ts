@@ -37,10 +37,6 @@ export function text_for(key: string): string {
   return i18n.get(lang)?.get(key) ?? i18n.get(FALLBACK)?.get(key) ?? '';
 }
 
-export function is_translation_key(key: string): key is TranslationKey {
-  return i18n.get(FALLBACK)?.has(key) ?? false;
-}
-
 /** The value for the document's `lang` attribute: the language whose texts are shown. */
 export function document_language(code: string = lang): 'en' | 'zh-Hant-HK' {
   return code === 'ch' ? 'zh-Hant-HK' : 'en';

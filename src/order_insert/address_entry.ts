@@ -141,12 +141,12 @@ export function side_inputs(scope: ParentNode, p: Side): SideInputs | null {
   return { latlng, street, addr_en, addr_ch, zone_id, zone, zone_display: `${p}_zone` };
 }
 
-export interface ZoneRecord {
+interface ZoneRecord {
   zone_id: string;
   zone_title: string;
 }
 
-export function decode_zone(records: unknown): ZoneRecord {
+function decode_zone(records: unknown): ZoneRecord {
   const record = records as Records;
   return { zone_id: text_of(record, 'zone_id'), zone_title: text_of(record, 'zone_title') };
 }

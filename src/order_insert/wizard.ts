@@ -533,7 +533,7 @@ export class OrderInsertWizard {
 }
 
 /** The order number of a submission's reply. */
-export function decode_order_number(records: unknown): string {
+function decode_order_number(records: unknown): string {
   return text_of(record_of(records), 'o_no');
 }
 

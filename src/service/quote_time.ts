@@ -41,7 +41,7 @@ export function stop_quote_time_timer(): void {
 }
 
 /** The `qt` of a poll's reply, as sent. */
-export function decode_quote_time(records: unknown): { qt: unknown } {
+function decode_quote_time(records: unknown): { qt: unknown } {
   return { qt: record_of(records)['qt'] };
 }
 

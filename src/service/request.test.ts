@@ -6,6 +6,7 @@ import { server_text } from '../shell/html';
 import { executeFunctionByName, register } from '../shell/registry';
 import {
   api_address,
+  CallGuard,
   envelope_hash,
   FormFields,
   form_encode,
@@ -447,5 +448,30 @@ describe('start_call', () => {
     await settle();
     expect(seen).toEqual([]);
     expect(exit_app).toHaveBeenCalledOnce();
+  });
+});
+
+describe('CallGuard', () => {
+  it('is busy from the start of its call until the call ends, and while a popup is up or on its way', async () => {
+    const calls = controllable_fetch();
+    const guard = new CallGuard();
+    const begin = () =>
+      free_calls.post(api_address('order', 'cancel'), new FormFields(), {
+        reply: () => {},
+        failure: () => {},
+      });
+    expect(guard.start(begin)).toBe(true);
+    expect(guard.busy).toBe(true);
+    expect(guard.start(begin)).toBe(false);
+    expect(calls).toHaveLength(1);
+    calls[0]?.respond({ status: 1 });
+    await settle();
+    expect(guard.busy).toBe(false);
+    vi.mocked(popup.is_popup_active).mockReturnValue(true);
+    expect(guard.start(begin)).toBe(false);
+    vi.mocked(popup.is_popup_active).mockReturnValue(false);
+    expect(guard.start(begin)).toBe(true);
+    free_calls.stop();
+    expect(guard.busy).toBe(false);
   });
 });

@@ -77,7 +77,7 @@ export function envelope_hash(timestamp: string, private_token: string): string 
 }
 
 /** Version and platform alone: the envelope of the calls that are never signed. */
-export function unsigned_envelope(): FormFields {
+function unsigned_envelope(): FormFields {
   return new FormFields().add('version', version).add('platform', platform);
 }
 
@@ -206,7 +206,7 @@ export function read_reply(value: unknown): Reply | null {
 }
 
 /** Any JSON object, or null. */
-export function read_object(value: unknown): Record<string, unknown> | null {
+function read_object(value: unknown): Record<string, unknown> | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   return value as Record<string, unknown>;
 }

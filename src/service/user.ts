@@ -121,7 +121,7 @@ export function save_user_to_local(): void {
 }
 
 /** The side menu's header for a record: shop, "(user)" and picture while signed in, else blank. */
-export function user_display(record: Readonly<UserRecord>): UserDisplay {
+function user_display(record: Readonly<UserRecord>): UserDisplay {
   if (!has_public_token(record)) {
     return { signed_in: false, shop_name: '', user_name: '', icon: DEFAULT_USER_ICON };
   }

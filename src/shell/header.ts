@@ -7,7 +7,7 @@ import { on_quote_time_change, start_ajax_quote_time } from '../service/quote_ti
 import { html, render, type SafeHtml } from './html';
 
 /** The quote time that means no driver is available. */
-export const NO_DRIVER = 999;
+const NO_DRIVER = 999;
 
 // The last value shown: a screen built after it arrived starts with it.
 let shown_minutes: number | null = null;
@@ -37,7 +37,7 @@ export function back_header(title: SafeHtml | null): SafeHtml {
 }
 
 /** A box's content: the minutes (∞ for no driver), a blank and "min", which follows the language. */
-export function quote_time_html(minutes: number): SafeHtml {
+function quote_time_html(minutes: number): SafeHtml {
   const value =
     minutes === NO_DRIVER ? html`<span class="qt_infinity" aria-label="∞">∞</span>` : html`${minutes}`;
   return html`<span class="qt_value">${value} <span data-t="min">${_('min')}</span></span>`;

@@ -6,7 +6,7 @@ import './order_tracking.css';
 import { ga } from '../device/analytics';
 import { _ } from '../i18n/i18n';
 import { page_order_insert_corp } from '../order_insert/wizard';
-import { main_slot, type Reply, start_call } from '../service/request';
+import { CallGuard, type Reply, start_call } from '../service/request';
 import { get_user, set_user_field } from '../service/user';
 import { signed_in_header } from '../shell/header';
 import { html, render, type SafeHtml, server_text } from '../shell/html';
@@ -46,6 +46,8 @@ const root = () => screen_root(SCREEN);
 const element = <T extends HTMLElement = HTMLElement>(id: string) => root().querySelector<T>(`#${id}`);
 
 let detach_long_press: (() => void) | null = null;
+// The screen's calls: a tap that would start another while one runs (or its popup is up) does nothing.
+const calls = new CallGuard();
 
 function show_update_time(time: string): void {
   const shown = element('order_detail_last_update');
@@ -73,8 +75,7 @@ export function print_area(): HTMLElement {
 }
 
 function ask_to_cancel(): void {
-  // Nothing new starts while a call of this screen is under way.
-  if (main_slot.busy) return;
+  if (calls.busy) return;
   open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel');
 }
 
@@ -109,32 +110,35 @@ function show_order(record: OrderRecord | null, reply: Reply): void {
 export function start_ajax_order_detail(): void {
   show_update_time(NO_TIME);
   empty_block();
-  start_call({
-    endpoint: 'order_detail',
-    fields: [['order_id', get_order_detail().o_id]],
-    loading_key: 'loading_order_detail',
-    close_loading: 'always',
-    // An empty record is an answer too: it leaves the screen empty.
-    decode: (records) => ({ record: order_record(records) }),
-    on_success: ({ record }, reply) => show_order(record, reply),
-    on_refused: 'go_order_list',
-  });
+  calls.track(
+    start_call({
+      endpoint: 'order_detail',
+      fields: [['order_id', get_order_detail().o_id]],
+      loading_key: 'loading_order_detail',
+      close_loading: 'always',
+      // An empty record is an answer too: it leaves the screen empty.
+      decode: (records) => ({ record: order_record(records) }),
+      on_success: ({ record }, reply) => show_order(record, reply),
+      on_refused: 'go_order_list',
+    }),
+  );
 }
 
 export function start_ajax_order_cancel(): void {
-  if (main_slot.busy) return;
-  start_call({
-    endpoint: 'order_cancel',
-    fields: [['order_id', get_order_detail().o_id]],
-    loading_key: 'cancelling_your_order',
-    close_loading: 'always',
-    decode: () => true,
-    on_success: (_done, reply) => {
-      ga.trackEventOnDevice('Order', 'Cancel');
-      open_popup('alert', '', server_text(reply.message), 'start_ajax_order_detail');
-    },
-    on_refused: 'start_ajax_order_detail',
-  });
+  calls.start(() =>
+    start_call({
+      endpoint: 'order_cancel',
+      fields: [['order_id', get_order_detail().o_id]],
+      loading_key: 'cancelling_your_order',
+      close_loading: 'always',
+      decode: () => true,
+      on_success: (_done, reply) => {
+        ga.trackEventOnDevice('Order', 'Cancel');
+        open_popup('alert', '', server_text(reply.message), 'start_ajax_order_detail');
+      },
+      on_refused: 'start_ajax_order_detail',
+    }),
+  );
 }
 
 declare module '../shell/registry' {
@@ -157,7 +161,7 @@ function page_order_detail_add_listener(): void {
         start_ajax_order_detail();
         break;
       case 'order_detail_edit_btn': {
-        if (main_slot.busy) break;
+        if (calls.busy) break;
         const { o_id, o_no } = get_order_detail();
         page_order_insert_corp.setting(o_id, o_no);
         change_page('page_order_insert_corp');

@@ -167,4 +167,19 @@ describe('order detail', () => {
     await settle();
     expect(active_screen()).toBe('page_order_list');
   });
+  it('Edit does nothing while the order is still loading, then hands the order to the wizard', async () => {
+    select_order('9', 'HK9');
+    respond = (me) =>
+      me === 'detail' ? { status: 1, records: { o_status_id: '320', o_no: 'HK9' } } : { status: 0 };
+    change_page('page_order_detail');
+    await settle();
+    // A reload under way: its loading popup has not shown yet.
+    change_page('page_order_detail');
+    $<HTMLButtonElement>('order_detail_edit_btn').click();
+    expect(active_screen()).toBe('page_order_detail');
+    await settle();
+    $<HTMLButtonElement>('order_detail_edit_btn').click();
+    expect(active_screen()).toBe('page_order_insert_corp');
+    expect(calls.at(-1)?.fields).toMatchObject({ o_id: '9' });
+  });
 });

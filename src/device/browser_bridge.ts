@@ -79,7 +79,6 @@ export function create_browser_bridge(
         navigator.geolocation.getCurrentPosition(
           (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
           (e) => reject(new Error(e.message)),
-          { enableHighAccuracy: true, timeout: 15000 },
         );
       });
     },

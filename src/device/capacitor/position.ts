@@ -1,9 +1,10 @@
-// The phone's current position.
+// The phone's current position, asked once with the platform's own defaults (no accuracy, age
+// or time-out of ours).
 
 import { Geolocation } from '@capacitor/geolocation';
 import type { Position } from '../bridge';
 
 export async function current_position(): Promise<Position> {
-  const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
+  const { coords } = await Geolocation.getCurrentPosition();
   return { lat: coords.latitude, lng: coords.longitude };
 }

@@ -43,7 +43,7 @@ function markup(): SafeHtml {
         <summary class="filter_heading"><span data-t="filter"></span><span class="section_chevron" aria-hidden="true"></span></summary>
         <div class="filter_body" id="order_list_filter_wrapper"></div>
       </details>
-      <div class="order_list_wrapper" id="order_list_wrapper" aria-live="polite"></div>
+      <div class="order_list_wrapper" id="order_list_wrapper"></div>
     </div>`;
 }
 
@@ -51,7 +51,7 @@ function date_field(id: string, bound_key: TranslationKey, today: string): SafeH
   return html`<div class="field filter_date">
     <label class="field_label" for="${id}">${_('order_date')} (${_(bound_key)})</label>
     <div class="date_field">
-      <input type="text" class="field_input" id="${id}" name="${id}" autocomplete="off" inputmode="numeric"
+      <input type="text" class="field_input" id="${id}" name="${id}" autocomplete="off"
         placeholder="YYYY-MM-DD" maxlength="10">
       <button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>
       <button type="button" class="date_pick_btn" data-for="${id}" aria-label="${_('order_date')} (${_(bound_key)})">${calendar_icon}</button>

@@ -10,7 +10,7 @@ import {
 } from './bridge';
 import { default_web_protected_store } from './web_protected_store';
 
-export function local_storage_store(storage: Storage = window.localStorage): KeyValueStore {
+export function local_storage_store(storage: Storage): KeyValueStore {
   return {
     async load() {
       const entries = new Map<string, string>();
@@ -30,6 +30,32 @@ export function local_storage_store(storage: Storage = window.localStorage): Key
   };
 }
 
+/** A store that lasts as long as the page: nothing is remembered for the next start. */
+export function memory_store(): KeyValueStore {
+  const entries = new Map<string, string>();
+  return {
+    async load() {
+      return new Map(entries);
+    },
+    async write(key, value) {
+      if (value === null) entries.delete(key);
+      else entries.set(key, value);
+    },
+    async clear() {
+      entries.clear();
+    },
+  };
+}
+
+/** The page's localStorage, or undefined where the browser refuses it (site data blocked). */
+function page_local_storage(): Storage | undefined {
+  try {
+    return window.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Where no protected store exists, secrets are not kept at all. */
 export const unavailable_protected_store: ProtectedStore = {
   available: false,
@@ -43,6 +69,8 @@ export const unavailable_protected_store: ProtectedStore = {
 export function create_browser_bridge(
   protected_store: ProtectedStore = default_web_protected_store() ?? unavailable_protected_store,
 ): DeviceBridge {
+  // A browser that keeps no site data still runs the app; it just remembers nothing.
+  const storage = page_local_storage();
   return {
     device_ready: () => Promise.resolve(),
     on_back_key() {},
@@ -92,7 +120,7 @@ export function create_browser_bridge(
     print_bytes() {
       return Promise.reject(new Error('no receipt printer in the browser build'));
     },
-    store: local_storage_store(),
+    store: storage ? local_storage_store(storage) : memory_store(),
     protected_store,
     register_push() {
       return null;

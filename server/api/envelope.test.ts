@@ -40,11 +40,21 @@ describe('the signed envelope', () => {
     expect(reply).toEqual({ status: 92, message: 'Your session has expired. Please log in again.' });
   });
 
-  it('refuses a time stamp outside the window, in the future or in the past', async () => {
-    const session = await service.login();
+  it('refuses a time stamp outside the window, in the future or in the past, naming the clock', async () => {
+    const english = await service.login();
+    const chinese = await service.login('demo_ch', 'demo1234');
     for (const time_s of [now_s() - 310, now_s() + 310]) {
-      expect(await quote_time(service.envelope(session, time_s))).toMatchObject({ status: 92 });
+      expect(await quote_time(service.envelope(english, time_s))).toEqual({
+        status: 92,
+        message: "This device's clock is not set right. Set it to the current time, then log in again.",
+      });
+      expect(await quote_time(service.envelope(chinese, time_s))).toEqual({
+        status: 92,
+        message: '此裝置的時間不正確。請把時間設為現在的時間，然後重新登入。',
+      });
     }
+    // The session itself is still good once the clock is right.
+    expect(await quote_time(service.envelope(english))).toMatchObject({ status: 1 });
   });
 
   it("answers 92 in the account's language when the token is known", async () => {

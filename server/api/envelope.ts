@@ -20,6 +20,13 @@ export const session_expired_message: Record<Lang, string> = {
   ch: '你的登入已過期，請重新登入。',
 };
 
+// A rightly signed call whose time stamp is far off comes from a device whose clock is wrong;
+// "expired" would send the customer round the login for ever.
+export const device_clock_message: Record<Lang, string> = {
+  en: "This device's clock is not set right. Set it to the current time, then log in again.",
+  ch: '此裝置的時間不正確。請把時間設為現在的時間，然後重新登入。',
+};
+
 export function envelope_hash(timestamp: string, private_token: string): string {
   return createHash('sha1').update(`${timestamp}${private_token}`, 'utf8').digest('hex');
 }
@@ -52,9 +59,9 @@ export function verify_envelope(
   now: Date,
   limits: EnvelopeLimits,
 ): EnvelopeCheck {
-  const refuse = (lang: Lang): EnvelopeCheck => ({
+  const refuse = (lang: Lang, message = session_expired_message): EnvelopeCheck => ({
     ok: false,
-    reply: { status: 92, message: session_expired_message[lang] },
+    reply: { status: 92, message: message[lang] },
   });
   const { public_token, timestamp, hash } = fields;
   if (typeof public_token !== 'string' || public_token === '') return refuse('en');
@@ -70,7 +77,9 @@ export function verify_envelope(
   if (typeof hash !== 'string') return refuse(account.lang);
   if (!same_text(hash, envelope_hash(timestamp, session.private_token))) return refuse(account.lang);
   const now_ms = now.getTime();
-  if (!within(Number(timestamp) - now_ms / 1000, limits.window_s)) return refuse(account.lang);
+  if (!within(Number(timestamp) - now_ms / 1000, limits.window_s)) {
+    return refuse(account.lang, device_clock_message);
+  }
   const created_ms = Date.parse(session.created_at);
   const last_used_ms = session.last_used_at === '' ? created_ms : Date.parse(session.last_used_at);
   // Written so that an unreadable date (NaN) ends the session rather than keeping it forever.

@@ -7,12 +7,36 @@ import { create_schema, tables_children_first } from './schema';
 
 export type Db = Database.Database;
 
+// Compiling a statement costs more than running most of ours; past this many different texts the
+// kept ones are dropped (texts built with a varying number of placeholders must not grow it forever).
+const KEPT_STATEMENTS_LIMIT = 500;
+
+/**
+ * Makes `db.prepare` compile each SQL text once and hand out the same statement afterwards, so the
+ * call sites can keep preparing where they run. A kept statement is shared: callers must not switch
+ * its mode (pluck, raw, expand, safeIntegers).
+ */
+export function keep_statements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      if (kept.size >= KEPT_STATEMENTS_LIMIT) kept.clear();
+      kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function open_database(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
+  keep_statements(db);
   create_schema(db);
   return db;
 }

@@ -116,6 +116,8 @@ export async function measure_taps(browser: Browser, url: string, rounds: number
     await page.goto(url);
     await shown(page, 'page_intro');
     for (let round = 0; round < rounds; round++) {
+      // A tap on the logo runs no handler of ours: what any tap costs here, the floor of the others.
+      await timed_tap(page, page.locator('#page_intro .intro_logo'), taps, 'floor: a tap that changes nothing');
       await timed_tap(page, page.locator('#lang_btn'), taps, 'language button');
       await timed_tap(page, page.locator('#intro_login_btn'), taps, 'intro Log In');
       await popup_closed(page);

@@ -157,7 +157,7 @@ try {
   say();
   const tap_rows = Object.entries(taps).map(([name, values]) => {
     const s = summarise(values);
-    budgets.push({ name: `tap ${name}, p90`, value: s.p90, limit: 50, unit: 'ms' });
+    if (!name.startsWith('floor')) budgets.push({ name: `tap ${name}, p90`, value: s.p90, limit: 50, unit: 'ms' });
     return [name, ms(s.median), ms(s.p90), ms(s.max)];
   });
   const build = summarise(wizard_build);

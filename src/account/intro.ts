@@ -1,5 +1,5 @@
 // The intro: five full-screen slides in a carousel (Embla) with our own page dots, the language
-// button, and the ways on to Log In and Sign Up. The carousel is made anew at every showing. The
+// button, and the ways on to Log In and Sign Up. Each showing starts on the first slide. The
 // first slide's picture is preloaded by the document; the others follow it.
 
 import './intro.css';
@@ -119,17 +119,16 @@ function mark_dot(): void {
   }
 }
 
+/** Each showing starts on the first slide. The carousel is made once and kept: it measures the
+ * slides again itself when their size changes, never inside the tap that shows the intro. */
 function start_carousel(): void {
-  stop_carousel();
-  carousel = EmblaCarousel(intro_parts().viewport, carousel_options);
-  carousel.on('select', mark_dot);
-  carousel.on('reInit', mark_dot);
+  if (carousel) carousel.scrollTo(0, true);
+  else {
+    carousel = EmblaCarousel(intro_parts().viewport, carousel_options);
+    carousel.on('select', mark_dot);
+    carousel.on('reInit', mark_dot);
+  }
   mark_dot();
-}
-
-function stop_carousel(): void {
-  carousel?.destroy();
-  carousel = null;
 }
 
 function on_intro_click(event: MouseEvent): void {
@@ -175,5 +174,4 @@ define_screen('page_intro', {
     start_carousel();
     load_later_pictures();
   },
-  hide: stop_carousel,
 });

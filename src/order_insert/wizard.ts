@@ -339,11 +339,8 @@ export class OrderInsertWizard {
     this.show_captions();
     for (const block of this.root().querySelectorAll<HTMLElement>('.wizard_block')) {
       const shown = Number(block.dataset['step']) === this.step;
-      if (shown && block.hidden) {
-        block.classList.remove('wizard_block-enter');
-        void block.offsetWidth; // restart the slide
-        block.classList.add('wizard_block-enter');
-      }
+      // A block's slide-in runs each time it leaves display:none: no restart, no forced layout.
+      block.classList.add('wizard_block-enter');
       block.hidden = !shown;
     }
   }

@@ -71,7 +71,7 @@ describe('side menu', () => {
     expect(exit_app).toHaveBeenCalledOnce();
   });
 
-  it('closes on its close button, on Escape, on a tap outside and on any change of screen', () => {
+  it('closes on its close button, on Escape, on a tap outside and on any change of screen', async () => {
     const closers = [
       () => click('menupanel_close_btn'),
       () =>
@@ -84,7 +84,8 @@ describe('side menu', () => {
     for (const close of closers) {
       open_menupanel();
       expect(is_menupanel_open()).toBe(true);
-      expect(document.activeElement?.id).toBe('menupanel_close_btn');
+      // The focus moves once the frame that shows the panel is painted.
+      await vi.waitFor(() => expect(document.activeElement?.id).toBe('menupanel_close_btn'));
       close();
       expect(is_menupanel_open()).toBe(false);
     }

@@ -5,6 +5,7 @@ import './menupanel.css';
 import { bridge } from '../device/bridge';
 import { _, on_language_applied, text_for } from '../i18n/i18n';
 import { on_user_display, type UserDisplay } from '../service/user';
+import { focus_after_frame } from './focus';
 import { html, render } from './html';
 import { close_popup_by_user, is_popup_open } from './popup';
 import { executeFunctionByName } from './registry';
@@ -88,8 +89,13 @@ export function is_menupanel_open(): boolean {
   return panel_open;
 }
 
+// Only the shown screen can be reached behind the panel; the hidden ones are out of reach anyway.
+let inert_screen: HTMLElement | null = null;
+
 function set_screens_inert(inert: boolean): void {
-  for (const screen of document.querySelectorAll<HTMLElement>('.screen')) screen.inert = inert;
+  if (inert_screen) inert_screen.inert = false;
+  inert_screen = inert ? document.querySelector<HTMLElement>('.screen:not([hidden])') : null;
+  if (inert_screen) inert_screen.inert = true;
 }
 
 export function open_menupanel(): void {
@@ -99,12 +105,12 @@ export function open_menupanel(): void {
   opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   element.hidden = false;
   if (scrim) scrim.hidden = false;
-  // One frame hidden→shown first, so the slide-in transition runs.
-  void element.offsetWidth;
+  // The slide-in starts from the closed place by the style sheet's @starting-style: no forced layout.
   element.classList.add('open');
   scrim?.classList.add('open');
   set_screens_inert(true);
-  document.getElementById('menupanel_close_btn')?.focus({ preventScroll: true });
+  const close_button = document.getElementById('menupanel_close_btn');
+  if (close_button) focus_after_frame(close_button, () => panel_open);
 }
 
 export function close_menupanel(): void {
@@ -122,7 +128,7 @@ export function close_menupanel(): void {
   };
   if (matchMedia?.('(prefers-reduced-motion: reduce)').matches) finish();
   else setTimeout(finish, 250);
-  if (opener?.isConnected) opener.focus({ preventScroll: true });
+  if (opener) focus_after_frame(opener, () => !panel_open);
   opener = null;
 }
 

@@ -6,6 +6,7 @@
 // page address plays no part. Screens scroll in the document (window). Screens whose modules load
 // later (after the intro is up) are waited for by a move to one of them.
 
+import { focus_after_frame } from './focus';
 import { render, type SafeHtml } from './html';
 
 export const screen_names = [
@@ -167,10 +168,11 @@ function move(name: ScreenName): void {
   if (previous && previous !== name) screen_root(previous).hidden = true;
   next_root.hidden = false;
   current = name;
-  // Screen readers start at the new screen; the tapped control is gone with the old one.
-  next_root.focus({ preventScroll: true });
   run(name, 'show');
   for (const listener of changed_listeners) listener(name);
+  // Screen readers start at the new screen; the tapped control is gone with the old one. A field
+  // the show handlers focused keeps the focus.
+  focus_after_frame(next_root, () => current === name && !next_root.contains(document.activeElement));
 }
 
 /** A full move to a screen; the shown screen again runs all its handlers again. */

@@ -35,6 +35,21 @@ function reduced_motion(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
+// Aligning reads the column's layout. Columns set one after another (a form filled from a reply)
+// are aligned together at the next frame, after all the changes: one layout, not one per column.
+const columns_to_align = new Set<WheelColumn>();
+let align_frame: number | null = null;
+
+function align_at_next_frame(column: WheelColumn): void {
+  columns_to_align.add(column);
+  align_frame ??= requestAnimationFrame(() => {
+    align_frame = null;
+    const columns = [...columns_to_align];
+    columns_to_align.clear();
+    for (const each of columns) each.align_now();
+  });
+}
+
 class WheelColumn {
   readonly element: HTMLElement;
   private base: WheelOption[] = [];
@@ -82,7 +97,7 @@ class WheelColumn {
     const index = this.options.findIndex((option) => option.value === value);
     this.index = Math.max(0, index);
     this.mark_selected();
-    this.align(false);
+    align_at_next_frame(this);
   }
 
   set_options(options: WheelOption[]): void {
@@ -132,6 +147,11 @@ class WheelColumn {
   }
 
   realign(): void {
+    align_at_next_frame(this);
+  }
+
+  /** Puts the chosen row in the middle now (the batch below calls it). */
+  align_now(): void {
     this.align(false);
   }
 

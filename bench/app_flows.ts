@@ -29,12 +29,28 @@ const observe_events = `() => {
       });
     }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  // The order list's rows: the frame that shows a new set of them.
+  window.__bench_list_frames = [];
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      if (mutation.target.id !== 'order_list_wrapper' || mutation.addedNodes.length === 0) continue;
+      const shown = performance.now();
+      const rows = mutation.target.querySelectorAll('.order_row').length;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.__bench_list_frames.push({ shown, painted: performance.now(), rows });
+        channel.port2.postMessage(0);
+      });
+      break;
+    }
+  }).observe(document, { subtree: true, childList: true });
 }`;
 
 declare global {
   interface Window {
     __bench_events: Array<{ id: number; duration: number }>;
     __bench_form_frames: Array<{ shown: number; painted: number }>;
+    __bench_list_frames: Array<{ shown: number; painted: number; rows: number }>;
   }
 }
 
@@ -117,7 +133,12 @@ export async function measure_taps(browser: Browser, url: string, rounds: number
     await shown(page, 'page_intro');
     for (let round = 0; round < rounds; round++) {
       // A tap on the logo runs no handler of ours: what any tap costs here, the floor of the others.
-      await timed_tap(page, page.locator('#page_intro .intro_logo'), taps, 'floor: a tap that changes nothing');
+      await timed_tap(
+        page,
+        page.locator('#page_intro .intro_logo'),
+        taps,
+        'floor: a tap that changes nothing',
+      );
       await timed_tap(page, page.locator('#lang_btn'), taps, 'language button');
       await timed_tap(page, page.locator('#intro_login_btn'), taps, 'intro Log In');
       await popup_closed(page);
@@ -219,6 +240,65 @@ export async function measure_moves(browser: Browser, url: string, points: numbe
         await popup_closed(page);
         result.push(await memory_point(session, move));
       }
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** ms from the order list's reply to the frame that shows its rows, per list size. */
+export async function measure_order_list(
+  browser: Browser,
+  url: string,
+  sizes: number[],
+  rounds: number,
+  fill: (total: number) => Promise<number>,
+): Promise<Record<number, number[]>> {
+  const context = await new_context(browser);
+  const result: Record<number, number[]> = {};
+  try {
+    await context.addInitScript(init_script(observe_events, null));
+    const page = await context.newPage();
+    await throttle(page, false);
+    await page.goto(url);
+    await shown(page, 'page_intro');
+    await login(page);
+    for (const size of sizes) {
+      const total = await fill(size);
+      const times: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const before = await page.evaluate(() => window.__bench_list_frames.length);
+        await menu_button(page).tap();
+        await page.locator('#menupanel.open').waitFor();
+        await page.locator('#order_status_btn').tap();
+        await page.waitForFunction(
+          ([n, rows]) => window.__bench_list_frames.slice(n).some((frame) => frame.rows === rows),
+          [before, total] as const,
+          { timeout: 120000 },
+        );
+        await popup_closed(page);
+        times.push(
+          await page.evaluate(
+            ([n, rows]) => {
+              const frame = window.__bench_list_frames.slice(n).find((f) => f.rows === rows) ?? {
+                shown: 0,
+                painted: 0,
+              };
+              const reply = performance
+                .getEntriesByType('resource')
+                .filter(
+                  (e) =>
+                    e.name.includes('me=list') && (e as PerformanceResourceTiming).responseEnd <= frame.shown,
+                )
+                .at(-1) as PerformanceResourceTiming | undefined;
+              return reply ? frame.painted - reply.responseEnd : Number.NaN;
+            },
+            [before, total] as const,
+          ),
+        );
+      }
+      result[size] = times;
     }
     return result;
   } finally {

@@ -8,7 +8,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build_anchors, type PageMarks } from './anchors/build';
 import { serve_folder } from './anchors/serve';
-import { measure_moves, measure_taps } from './app_flows';
+import { measure_moves, measure_order_list, measure_taps } from './app_flows';
 import { type ColdLoad, CPU_SLOWDOWN, cold_load, launch, MOBILE_NETWORK } from './browser';
 import { api_login, max_rate, steady_load } from './service_load';
 import { median, percentile, type Summary, summarise } from './stats';
@@ -37,7 +37,13 @@ function ensure_anchor_packages(): void {
 
 interface AppService {
   url: string;
+  /** Gives the account `total` orders picked up today; resolves with its count. */
+  fill(login: string, total: number): Promise<number>;
   stop(): void;
+}
+
+function hong_kong_today(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Hong_Kong' }).format(new Date());
 }
 
 async function start_app_service(): Promise<AppService> {
@@ -51,7 +57,19 @@ async function start_app_service(): Promise<AppService> {
     child.once('message', (message) => resolve(message as { url: string }));
     child.once('exit', (code) => reject(new Error(`the service stopped before it was up (${code})`)));
   });
-  return { url: info.url, stop: () => child.disconnect() };
+  return {
+    url: info.url,
+    fill: (login, total) =>
+      new Promise((resolve, reject) => {
+        child.once('message', (message) => {
+          const reply = message as { filled?: number; fill_failed?: string };
+          if (reply.filled !== undefined) resolve(reply.filled);
+          else reject(new Error(reply.fill_failed ?? 'fill failed'));
+        });
+        child.send({ fill: { login, total, pu_date: hong_kong_today() } });
+      }),
+    stop: () => child.disconnect(),
+  };
 }
 
 interface Budget {
@@ -157,7 +175,8 @@ try {
   say();
   const tap_rows = Object.entries(taps).map(([name, values]) => {
     const s = summarise(values);
-    if (!name.startsWith('floor')) budgets.push({ name: `tap ${name}, p90`, value: s.p90, limit: 50, unit: 'ms' });
+    if (!name.startsWith('floor'))
+      budgets.push({ name: `tap ${name}, p90`, value: s.p90, limit: 50, unit: 'ms' });
     return [name, ms(s.median), ms(s.p90), ms(s.max)];
   });
   const build = summarise(wizard_build);
@@ -174,15 +193,6 @@ try {
     ms(build.max),
   ]);
   say(table(['tap', 'median', 'p90', 'max'], tap_rows));
-  say();
-
-  // --- order list ----------------------------------------------------------------------------
-  say('### Order list rendering');
-  say();
-  say('not yet: the order list screen is not on main.');
-  for (const name of ['order list 1,000 rows', 'order list 5,000 ÷ 1,000 rows']) {
-    budgets.push({ name, value: Number.NaN, limit: Number.NaN, unit: '', missing: 'not yet' });
-  }
   say();
 
   // --- screen moves ----------------------------------------------------------------------------
@@ -245,16 +255,62 @@ try {
     ),
   );
   say();
-  say('order/list at 100,000 orders: not yet (the endpoint is not on main).');
+  // A database of 100,000 orders, most of them another account's; the demo account's own list.
+  console.log('Service: order/list at 100,000 orders…');
+  const demo_seeded = await service.fill('demo', 0);
+  const others = await service.fill('demo_ch', 100000 - demo_seeded);
+  const demo_orders = await service.fill('demo', 0);
+  const lists = await steady_load(service.url, session, 'order', 'list', 50, 10, [
+    ['order_status', '0'],
+    ['order_date_from', ''],
+    ['order_date_to', ''],
+  ]);
+  const list_p50 = percentile(lists.latencies_ms, 50);
+  const list_p99 = percentile(lists.latencies_ms, 99);
+  say(
+    table(
+      ['call', 'p50', 'p99', 'failed'],
+      [
+        [
+          `order/list at 50/s, 10 s: ${(others + demo_orders).toLocaleString('en')} orders, the account's ${demo_orders.toLocaleString('en')}`,
+          `${list_p50.toFixed(2)} ms`,
+          `${list_p99.toFixed(2)} ms`,
+          String(lists.failures),
+        ],
+      ],
+    ),
+  );
   say();
   budgets.push({ name: 'user/quote_time p99 at 200/s', value: p99, limit: 5, unit: 'ms' });
   budgets.push({ name: 'user/quote_time failures', value: load.failures, limit: 0, unit: '' });
+  budgets.push({ name: 'order/list p99 at 100,000 orders', value: list_p99, limit: 20, unit: 'ms' });
+  budgets.push({ name: 'order/list failures', value: lists.failures, limit: 0, unit: '' });
+
+  // --- order list ----------------------------------------------------------------------------
+  console.log('Order list: 100, 1,000 and 5,000 rows…');
+  const list_sizes = [100, 1000, 5000];
+  const list = await measure_order_list(browser, service.url, list_sizes, 3, (total) =>
+    service.fill('demo', total),
+  );
+  say(`### Order list: its reply to the frame showing the rows (${CPU_SLOWDOWN}× CPU, ms)`);
+  say();
+  say(
+    table(
+      ['rows', 'median', 'range'],
+      list_sizes.map((size) => {
+        const s = summarise(list[size] ?? []);
+        return [size.toLocaleString('en'), ms(s.median), `${ms(s.min)}–${ms(s.max)}`];
+      }),
+    ),
+  );
+  say();
+  const list_1000 = median(list[1000] ?? []);
+  budgets.push({ name: 'order list 1,000 rows', value: list_1000, limit: 100, unit: 'ms' });
   budgets.push({
-    name: 'order/list p99 at 100,000 orders',
-    value: Number.NaN,
-    limit: 20,
-    unit: 'ms',
-    missing: 'not yet',
+    name: 'order list 5,000 rows ÷ 1,000 rows',
+    value: median(list[5000] ?? []) / list_1000,
+    limit: 5.5,
+    unit: '',
   });
 
   // --- budgets -----------------------------------------------------------------------------------
@@ -292,6 +348,8 @@ try {
         wizard_build_ms: wizard_build,
         screen_moves: points,
         service: {
+          order_list_rows_ms: list,
+          order_list_100k: { p50_ms: list_p50, p99_ms: list_p99, failures: lists.failures },
           quote_time: {
             rate: QUOTE_RATE,
             seconds: QUOTE_SECONDS,

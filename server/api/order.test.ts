@@ -348,6 +348,33 @@ describe('order/edit', () => {
     expect(db().prepare('SELECT pu_item FROM orders').get()).toEqual({ pu_item: '10 bottles of wine' });
   });
 
+  it.each([
+    ['another vehicle type', 0, { req_vehicle_type_id: '3', driver_ID: '0' }],
+    ['another driver', 0, { driver_ID: '2' }],
+    ['the automatic choice', 1, { driver_ID: '0', pu_item: 'changed' }],
+    ['the same vehicle type and driver', 1, { pu_item: 'changed' }],
+  ])('with a driver on the job, an edit choosing %s gets status %i', async (_, status, change) => {
+    const { o_id } = await placed();
+    db().prepare('UPDATE orders SET status_id = 330, driver_id = 1 WHERE id = ?').run(Number(o_id));
+    const reply = await call('edit', await order_fields({ o_id, ...change }));
+    const kept = db().prepare('SELECT req_vehicle_type_id, driver_id FROM orders').get();
+    expect(kept).toEqual({ req_vehicle_type_id: 2, driver_id: 1 });
+    if (status === 1) expect(reply.status).toBe(1);
+    else {
+      expect(reply).toEqual({
+        status: 0,
+        message: 'A driver is already on this job: the vehicle type and the driver can no longer be changed.',
+      });
+    }
+  });
+
+  it('lets the vehicle type change while no driver has the job', async () => {
+    const { o_id } = await placed();
+    const reply = await call('edit', await order_fields({ o_id, req_vehicle_type_id: '3', driver_ID: '0' }));
+    expect(reply.status).toBe(1);
+    expect(db().prepare('SELECT req_vehicle_type_id FROM orders').get()).toEqual({ req_vehicle_type_id: 3 });
+  });
+
   it("refuses another account's order and an order that does not exist", async () => {
     const { o_id } = await placed();
     const other = await service.login('demo_ch', 'demo1234');

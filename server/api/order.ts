@@ -48,6 +48,10 @@ const texts = {
   payment_type: { en: 'Please choose a payment type.', ch: '請選擇付款方式。' },
   vehicle_type: { en: 'Please choose a vehicle type.', ch: '請選擇車輛類型。' },
   driver_unknown: { en: 'The chosen driver is not available.', ch: '所選司機不可用。' },
+  driver_on_job: {
+    en: 'A driver is already on this job: the vehicle type and the driver can no longer be changed.',
+    ch: '此訂單已有司機接單，不能再更改車輛類型或司機。',
+  },
   driver_vehicle: {
     en: 'The chosen driver does not serve this vehicle type.',
     ch: '所選司機不提供此車輛類型。',
@@ -479,6 +483,16 @@ export function check_order(ctx: ApiContext, stored?: OrderRow): OrderValues {
     else if (vehicle_type && !vehicles_serving(vehicle_type.id_to_filter).includes(driver.vehicle_id)) {
       problems.push(t(ctx, texts.driver_vehicle));
     } else req_driver_id = driver.id;
+  }
+
+  // Once a driver has the job, an edit may not hand it to another vehicle or driver: the one on
+  // the way would be left carrying a job its vehicle does not serve.
+  if (stored?.driver_id != null && vehicle_type) {
+    const assigned = driver_row(ctx.db, stored.driver_id);
+    const other_driver = req_driver_id !== null && req_driver_id !== stored.driver_id;
+    const other_vehicle =
+      assigned !== undefined && !vehicles_serving(vehicle_type.id_to_filter).includes(assigned.vehicle_id);
+    if (other_driver || other_vehicle) problems.push(t(ctx, texts.driver_on_job));
   }
 
   const plain: Record<keyof typeof other_titles, string> = {

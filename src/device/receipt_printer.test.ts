@@ -4,7 +4,7 @@ import { use_bridge } from './bridge';
 import { decode_escpos } from './escpos_decode';
 import type { RasterImage } from './escpos_raster';
 import { create_fake_bridge, type FakeBridge } from './fake_bridge';
-import { print_receipt, type ReceiptRenderer } from './receipt_printer';
+import { print_receipt, print_receipt_handler, type ReceiptRenderer } from './receipt_printer';
 
 let fake: FakeBridge;
 let area: HTMLElement;
@@ -105,5 +105,27 @@ describe('print_receipt', () => {
       name: 'native_alert',
       args: ['Printer error: read failed, socket might closed or timeout', '', 'OK'],
     });
+  });
+
+  it('takes no second tap while a receipt is being saved and printed, and the next one after', async () => {
+    let finish_print = () => {};
+    fake.print_bytes = (mac, bytes) => {
+      fake.calls.push({ name: 'print_bytes', args: [mac, bytes] });
+      return new Promise<void>((resolve) => {
+        finish_print = resolve;
+      });
+    };
+    const context = { render, on_device: true, device_type: 'Android' } as const;
+    print_receipt_handler(context);
+    print_receipt_handler(context);
+    await settle();
+    print_receipt_handler(context);
+    await settle();
+    expect(names()).toEqual(['save_image', 'print_bytes']);
+    finish_print();
+    await settle();
+    print_receipt_handler(context);
+    await settle();
+    expect(names()).toEqual(['save_image', 'print_bytes', 'save_image', 'print_bytes']);
   });
 });

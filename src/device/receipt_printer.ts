@@ -122,15 +122,24 @@ export async function print_receipt(
   const on_device = context.on_device ?? is_on_device;
   if (!on_device || (context.device_type ?? deviceType) !== 'Android') return;
   const { receipt_escpos } = await import('./escpos_raster');
-  // Not awaited: the receipt is saved; a printer that cannot be reached says so on its own.
-  device.print_bytes(mac, receipt_escpos(rendered.pixels, dots)).catch((error: unknown) => {
+  try {
+    await device.print_bytes(mac, receipt_escpos(rendered.pixels, dots));
+  } catch (error) {
     alert(`${PRINTER_ERROR_TEXT}${error_text(error)}`);
-  });
+  }
 }
 
+let printing = false;
+
 /** The Print Receipt button's handler: the print area's receipt, printed. */
-export function print_receipt_handler(): void {
-  void print_receipt();
+export function print_receipt_handler(context: PrintContext = {}): void {
+  // A second tap while a receipt is on its way would save it twice and open a second link to
+  // a printer that takes one at a time.
+  if (printing) return;
+  printing = true;
+  void print_receipt(undefined, context).finally(() => {
+    printing = false;
+  });
 }
 
 declare module '../shell/registry' {

@@ -86,9 +86,23 @@ function intro_parts() {
   return { root, intro, viewport, dots: [...root.querySelectorAll<HTMLElement>('.intro_dot')] };
 }
 
-/** The carousel and each slide as tall as the visible screen. */
+/**
+ * The carousel and each slide as tall as the visible screen; the slides' texts keep to the room
+ * between the logo and language button and the page dots, which grow with the text size.
+ */
 function fit_to_screen(): void {
-  intro_parts().intro.style.setProperty('--intro-height', `${window.innerHeight}px`);
+  const { intro, root } = intro_parts();
+  intro.style.setProperty('--intro-height', `${window.innerHeight}px`);
+  const bottom_of = (selector: string) => {
+    const element = root.querySelector<HTMLElement>(selector);
+    return element ? element.offsetTop + element.offsetHeight : 0;
+  };
+  const actions = root.querySelector<HTMLElement>('.intro_actions');
+  if (actions) intro.style.setProperty('--intro-actions-height', `${actions.offsetHeight}px`);
+  const dots = root.querySelector<HTMLElement>('.intro_dots');
+  const top = Math.max(bottom_of('.intro_logo'), bottom_of('.intro_lang_btn')) + 16;
+  intro.style.setProperty('--intro-copy-top', `${top}px`);
+  if (dots) intro.style.setProperty('--intro-copy-bottom', `${intro.clientHeight - dots.offsetTop}px`);
 }
 
 /** The later slides' pictures are asked for once the first one is in, so they never share the link with it. */
@@ -163,6 +177,12 @@ export function page_intro_add_listener(): void {
   window.addEventListener('resize', () => {
     if (carousel) fit_to_screen();
   });
+  // A change of text size moves the logo's and the buttons' edges without a resize.
+  const refit = new ResizeObserver(() => {
+    if (carousel) fit_to_screen();
+  });
+  for (const part of root.querySelectorAll('.intro_actions, .intro_lang_btn, .intro_logo'))
+    refit.observe(part);
 }
 
 define_screen('page_intro', {

@@ -1,0 +1,318 @@
+// Every screen and every open dialog, picker and menu, in both languages, at a phone's width:
+// no WCAG 2.2 AA rule broken at normal text or at twice the text size, and at twice the text
+// size nothing clipped and no sideways scroll. The states are rows, visited in order on one
+// page per language; each row starts where the row above left the app.
+
+import AxeBuilder from '@axe-core/playwright';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { base_url, close_alert, demo, popup_closed, start } from './fixtures';
+
+type Language = 'en' | 'ch';
+
+interface State {
+  name: string;
+  /** From the state of the row above to this one. */
+  reach: (page: Page, language: Language) => Promise<void>;
+}
+
+const visible = (page: Page, selector: string) =>
+  page.locator(selector).first().waitFor({ state: 'visible' });
+
+async function show(page: Page, screen: string, how: () => Promise<void>): Promise<void> {
+  await how();
+  await visible(page, `#${screen}`);
+  await popup_closed(page);
+}
+
+async function back(page: Page, screen: string): Promise<void> {
+  await show(page, screen, () => page.locator('.screen:not([hidden]) .back_btn').click());
+}
+
+async function alert_open(page: Page): Promise<void> {
+  await visible(page, '#popup_close_btn');
+}
+
+async function menu_to(page: Page, entry: string, screen: string): Promise<void> {
+  await page.locator('.screen:not([hidden]) .menu_btn').click();
+  await visible(page, '#menupanel');
+  await show(page, screen, () => page.locator(`#${entry}`).click());
+}
+
+/** Opens one of the wizard's collapsible sections. */
+async function open_section(page: Page, id: string): Promise<void> {
+  const details = page.locator(`#${id}`);
+  if (!(await details.evaluate((d) => (d as HTMLDetailsElement).open)))
+    await details.locator('summary').click();
+  await visible(page, `#${id} .wizard_section_body`);
+}
+
+async function choose_saved_address(page: Page, side: 'pu' | 'dl'): Promise<void> {
+  const menu = page.locator(`#${side}_saved_addr`);
+  await menu.selectOption({ index: 1 });
+  await expect
+    .poll(() => page.locator(`[data-mirror="${side}_zone_display"]`).first().textContent())
+    .not.toBe('');
+}
+
+const states: State[] = [
+  { name: 'intro', reach: async () => {} },
+  {
+    name: 'sign-up',
+    reach: (page) => show(page, 'page_signup', () => page.locator('#intro_signup_btn').click()),
+  },
+  {
+    name: 'sign-up refused',
+    reach: async (page) => {
+      await page.locator('#user_signup_btn').click();
+      await alert_open(page);
+    },
+  },
+  {
+    name: 'terms',
+    reach: async (page) => {
+      await close_alert(page);
+      await show(page, 'page_terms', () => page.locator('#page_signup [data-go="page_terms"]').click());
+    },
+  },
+  {
+    name: 'privacy',
+    reach: async (page) => {
+      await back(page, 'page_signup');
+      await show(page, 'page_privacy', () => page.locator('#page_signup [data-go="page_privacy"]').click());
+    },
+  },
+  {
+    name: 'login',
+    reach: async (page) => {
+      await back(page, 'page_signup');
+      await back(page, 'page_intro');
+      await show(page, 'page_user_login', () => page.locator('#intro_login_btn').click());
+    },
+  },
+  {
+    name: 'login refused',
+    reach: async (page) => {
+      await page.locator('#user_login_btn').click();
+      await alert_open(page);
+    },
+  },
+  {
+    name: 'forgot password',
+    reach: async (page) => {
+      await close_alert(page);
+      await show(page, 'page_forgot_password', () =>
+        page.locator('#page_user_login [data-go="page_forgot_password"]').click(),
+      );
+    },
+  },
+  {
+    name: 'wizard step 1',
+    reach: async (page, language) => {
+      await back(page, 'page_user_login');
+      const who = language === 'en' ? demo.en : demo.ch;
+      await page.locator('#login_id').fill(who.login);
+      await page.locator('#login_pw').fill(who.password);
+      await page.locator('#user_login_btn').click();
+      await visible(page, '#order_insert_content');
+      await popup_closed(page);
+    },
+  },
+  { name: 'wizard date', reach: (page) => open_section(page, 'pu_date_section') },
+  { name: 'wizard time wheel', reach: (page) => open_section(page, 'pu_time_section') },
+  {
+    name: 'wizard refused Next',
+    reach: async (page) => {
+      await page.locator('#step_btn_next').click();
+      await alert_open(page);
+    },
+  },
+  {
+    name: 'wizard item',
+    reach: async (page) => {
+      await close_alert(page);
+      await open_section(page, 'pu_item_section');
+      await page.locator('#pu_item').fill('Documents');
+    },
+  },
+  {
+    name: 'wizard pickup address',
+    reach: async (page) => {
+      await open_section(page, 'pu_address_section');
+      await choose_saved_address(page, 'pu');
+    },
+  },
+  {
+    name: 'wizard place suggestions',
+    reach: async (page) => {
+      const street = page.locator('#pu_street_name');
+      await street.click();
+      await street.fill('');
+      await street.pressSequentially('Nathan', { delay: 10 });
+      await visible(page, '.pac-container .pac-item');
+    },
+  },
+  {
+    name: 'wizard vehicle',
+    reach: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.locator('#pu_street_name').fill('');
+      await choose_saved_address(page, 'pu');
+      await open_section(page, 'req_vehicle_type_section');
+    },
+  },
+  {
+    name: 'wizard driver',
+    reach: async (page) => {
+      // Only accounts that may choose their driver see the section.
+      if (await page.locator('#driver_section').isVisible()) await open_section(page, 'driver_section');
+    },
+  },
+  { name: 'wizard remarks', reach: (page) => open_section(page, 'pu_remarks_section') },
+  { name: 'wizard client order number', reach: (page) => open_section(page, 'client_order_no_section') },
+  {
+    name: 'wizard step 2',
+    reach: async (page) => {
+      await page.locator('#step_btn_next').click();
+      await visible(page, '#order_insert_step2');
+      await popup_closed(page);
+    },
+  },
+  { name: 'wizard drop-off time', reach: (page) => open_section(page, 'dl_time_section') },
+  {
+    name: 'wizard drop-off address',
+    reach: async (page) => {
+      await open_section(page, 'dl_address_section');
+      await choose_saved_address(page, 'dl');
+    },
+  },
+  {
+    name: 'wizard payment',
+    reach: async (page) => {
+      await open_section(page, 'payment_section');
+      await page.locator('#payment_amount').fill('1234.5');
+      await page.locator('#payment_amount').blur();
+    },
+  },
+  { name: 'wizard drop-off remarks', reach: (page) => open_section(page, 'dl_remarks_section') },
+  {
+    name: 'wizard step 3',
+    reach: async (page) => {
+      await page.locator('#step_btn_next').click();
+      await visible(page, '#order_insert_step3');
+      await popup_closed(page);
+    },
+  },
+  {
+    name: 'side menu',
+    reach: async (page) => {
+      await page.locator('#page_order_insert_corp .menu_btn').click();
+      await visible(page, '#menupanel');
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'help desk',
+    reach: async (page) => {
+      await show(page, 'page_contactus', () => page.locator('#help_desk_btn').click());
+    },
+  },
+];
+
+// A folder to keep a picture of every state in, for looking at them.
+const SHOTS = process.env.A11Y_SCREENSHOTS;
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
+
+async function axe_violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`),
+  );
+}
+
+/** Text that does not fit its box, boxes past the screen's right edge, and sideways scroll. */
+async function layout_faults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1)
+      faults.push(`page scrolls sideways: ${root.scrollWidth} > ${root.clientWidth}`);
+    const describe_element = (element: Element) => {
+      const id = element.id ? `#${element.id}` : '';
+      const classes = [...element.classList].map((name) => `.${name}`).join('');
+      return `${element.tagName.toLowerCase()}${id}${classes} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+    };
+    // What moves sideways on purpose (the carousel's track, the off-screen print area), what is not
+    // shown, and the map library's place list, whose look is the library's own.
+    const exempt = (element: Element) =>
+      element.closest(
+        '.intro_track, #print_tmp, .visually-hidden, [hidden], [inert], .menupanel:not(.open), .pac-container',
+      ) !== null;
+    for (const element of document.body.querySelectorAll('*')) {
+      if (!(element instanceof HTMLElement) || exempt(element)) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'contents') continue;
+      if (rect.right > root.clientWidth + 1 && style.position !== 'fixed')
+        faults.push(
+          `past the right edge by ${Math.round(rect.right - root.clientWidth)}px: ${describe_element(element)}`,
+        );
+      const has_text = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!has_text || element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)
+        continue;
+      const clips_x = style.overflowX !== 'visible';
+      const clips_y = style.overflowY !== 'visible';
+      if (clips_x && element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'auto')
+        faults.push(`text cut at the side: ${describe_element(element)}`);
+      if (clips_y && element.scrollHeight > element.clientHeight + 1 && style.overflowY !== 'auto')
+        faults.push(`text cut at the foot: ${describe_element(element)}`);
+      if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1)
+        faults.push(`text ends in an ellipsis: ${describe_element(element)}`);
+    }
+    return faults;
+  });
+}
+
+async function set_text_size(session: CDPSession, percent: number): Promise<void> {
+  await session.send('Page.setFontSizes', {
+    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+  });
+}
+
+const root_font_size = (page: Page) =>
+  page.evaluate(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize));
+
+// The text size is the customer's setting, so each size is a run of its own from the start.
+describe.each<{ language: Language; percent: number }>([
+  { language: 'en', percent: 100 },
+  { language: 'en', percent: 200 },
+  { language: 'ch', percent: 100 },
+  { language: 'ch', percent: 200 },
+])('accessibility in $language at $percent% text', ({ language, percent }) => {
+  it('every state passes', async () => {
+    const page = await start({ no_navigation: true, viewport: { width: 360, height: 740 } });
+    const session = await page.context().newCDPSession(page);
+    await set_text_size(session, percent);
+    await page.goto(base_url);
+    await visible(page, '#page_intro');
+    expect(await root_font_size(page)).toBe((16 * percent) / 100);
+    if (language === 'ch') await page.locator('#lang_btn').click();
+    const faults: string[] = [];
+    for (const state of states) {
+      await state.reach(page, language);
+      await page.waitForTimeout(100);
+      if (SHOTS)
+        await page.screenshot({
+          path: `${SHOTS}/${language}-${percent}-${state.name.replaceAll(' ', '_')}.png`,
+        });
+      for (const line of await axe_violations(page)) faults.push(`${state.name}: ${line}`);
+      if (percent === 200)
+        for (const line of await layout_faults(page)) faults.push(`${state.name}: ${line}`);
+    }
+    expect(faults).toEqual([]);
+  }, 300_000);
+});

@@ -39,11 +39,13 @@ async function menu_to(page: Page, entry: string, screen: string): Promise<void>
   await show(page, screen, () => page.locator(`#${entry}`).click());
 }
 
-/** Opens one of the wizard's collapsible sections. */
+/** Opens one of the wizard's collapsible sections, as a keyboard does. */
 async function open_section(page: Page, id: string): Promise<void> {
   const details = page.locator(`#${id}`);
-  if (!(await details.evaluate((d) => (d as HTMLDetailsElement).open)))
-    await details.locator('summary').click();
+  if (!(await details.evaluate((d) => (d as HTMLDetailsElement).open))) {
+    await details.locator('summary').focus();
+    await page.keyboard.press('Enter');
+  }
   await visible(page, `#${id} .wizard_section_body`);
 }
 

@@ -103,6 +103,11 @@ function fit_to_screen(): void {
   const top = Math.max(bottom_of('.intro_logo'), bottom_of('.intro_lang_btn')) + 16;
   intro.style.setProperty('--intro-copy-top', `${top}px`);
   if (dots) intro.style.setProperty('--intro-copy-bottom', `${intro.clientHeight - dots.offsetTop}px`);
+  // A text that has to scroll in its room can be scrolled from the keyboard too.
+  for (const copy of root.querySelectorAll<HTMLElement>('.intro_copy')) {
+    if (copy.scrollHeight > copy.clientHeight + 1) copy.tabIndex = 0;
+    else copy.removeAttribute('tabindex');
+  }
 }
 
 /** The later slides' pictures are asked for once the first one is in, so they never share the link with it. */

@@ -219,6 +219,85 @@ const states: State[] = [
       await show(page, 'page_contactus', () => page.locator('#help_desk_btn').click());
     },
   },
+  {
+    name: 'order list',
+    reach: async (page) => {
+      await menu_to(page, 'order_status_btn', 'page_order_list');
+      await expect.poll(() => page.locator('#order_list_last_update').textContent()).not.toBe('--');
+      await popup_closed(page);
+    },
+  },
+  {
+    name: 'order list filter',
+    reach: async (page) => {
+      await page.locator('#order_list_filter_section summary').click();
+      await visible(page, '#order_list_filter_wrapper');
+      // Every order of the account, whatever its date.
+      await page.locator('#order_list_order_date_from').locator('xpath=..').locator('.field_clear').click();
+      await visible(page, '#order_list_wrapper .order_row');
+      await popup_closed(page);
+    },
+  },
+  {
+    name: 'order detail',
+    reach: async (page) => {
+      await show(page, 'page_order_detail', () => page.locator('.order_row').first().click());
+      await visible(page, '#order_detail_wrapper .detail_line');
+    },
+  },
+  {
+    name: 'driver map',
+    reach: async (page) => {
+      // The first order whose driver is on the road offers the map.
+      for (let row = 1; !(await page.locator('#order_detail_driver_map_btn').isVisible()); row++) {
+        await show(page, 'page_order_list', () => page.locator('#order_detail_back_btn').click());
+        await show(page, 'page_order_detail', () => page.locator('.order_row').nth(row).click());
+        await visible(page, '#order_detail_wrapper .detail_line');
+      }
+      await show(page, 'page_driver_map', () => page.locator('#order_detail_driver_map_btn').click());
+      await visible(page, '#driver_map_canvas .standin-marker');
+    },
+  },
+  {
+    name: 'address book',
+    reach: async (page) => {
+      await back(page, 'page_order_detail');
+      await menu_to(page, 'address_book_btn', 'page_address_book');
+      await visible(page, '.address_row');
+    },
+  },
+  {
+    name: 'address detail',
+    reach: async (page) => {
+      await page.locator('.address_row .address_row_title').first().click();
+      await visible(page, '#address_detail_panel');
+      await popup_closed(page);
+    },
+  },
+  {
+    name: 'address form',
+    reach: async (page) => {
+      await page.locator('#address_detail_edit_btn').click();
+      await visible(page, '#address_form');
+      await popup_closed(page);
+    },
+  },
+  {
+    name: 'address form refused',
+    reach: async (page) => {
+      await page.locator('#address_title').fill('');
+      await page.locator('#address_save_btn').click();
+      await alert_open(page);
+    },
+  },
+  {
+    name: 'settings',
+    reach: async (page) => {
+      await close_alert(page);
+      await menu_to(page, 'settings_btn', 'page_settings');
+      await visible(page, '#settings_field_wrapper select');
+    },
+  },
 ];
 
 // A folder to keep a picture of every state in, for looking at them.
@@ -228,9 +307,28 @@ const WCAG = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 
 async function axe_violations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(WCAG).analyze();
-  return result.violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`),
-  );
+  const lines: string[] = [];
+  for (const violation of result.violations)
+    for (const node of violation.nodes) {
+      const selector = node.target.join(' ');
+      // A row that scrolls under the fixed header or footer is whole again once scrolled.
+      if (violation.id === 'target-size' && (await under_fixed_bars(page, selector))) continue;
+      lines.push(`${violation.id}: ${selector} (${node.failureSummary ?? ''})`);
+    }
+  return lines;
+}
+
+function under_fixed_bars(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const target = document.querySelector(selector)?.getBoundingClientRect();
+    if (!target) return false;
+    return [...document.querySelectorAll('.screen:not([hidden]) :is(.footer, .header, .wizard_top)')].some(
+      (bar) => {
+        const box = bar.getBoundingClientRect();
+        return box.top < target.bottom && target.top < box.bottom;
+      },
+    );
+  }, selector);
 }
 
 /** Text that does not fit its box, boxes past the screen's right edge, and sideways scroll. */

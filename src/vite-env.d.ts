@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly APP_GEOCODE_URL?: string;
   readonly APP_MAPS_KEY?: string;
   readonly APP_COMPANY_NAME?: string;
+  readonly APP_BRAND_NAME?: string;
   readonly APP_HOTLINE_1?: string;
   readonly APP_HOTLINE_2?: string;
   readonly APP_SALES_TEL?: string;

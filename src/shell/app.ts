@@ -6,6 +6,7 @@ import { bridge } from '../device/bridge';
 import { init_push_noti } from '../device/push_notices';
 import { load_default_lang, update_language_display } from '../i18n/i18n';
 import { read_stored_user } from '../service/user';
+import { follow_document_title } from './document_title';
 import { header_add_listener } from './header';
 import { menupanel_add_listener, open_menupanel, setup_menupanel } from './menupanel';
 import { block_scroll_behind_popup, setup_popup } from './popup';
@@ -223,6 +224,7 @@ export function init_app(): void {
     hide_back_to_top();
   });
   setup_back_to_top();
+  follow_document_title();
   keep_focused_fields_clear();
   write_version_line();
   document.addEventListener('click', on_document_click);

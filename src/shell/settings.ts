@@ -60,6 +60,8 @@ function phone(local_digits: string): PhoneNumber {
 
 export const operator = {
   company_name: env.APP_COMPANY_NAME || 'HarbourDash Logistics Limited',
+  /** The short name in the window's title. */
+  brand_name: env.APP_BRAND_NAME || 'HarbourDash',
   hotline_1: phone(env.APP_HOTLINE_1 || '30001234'),
   hotline_2: phone(env.APP_HOTLINE_2 || '30005678'),
   sales_tel: phone(env.APP_SALES_TEL || '30009999'),

@@ -44,7 +44,8 @@ export function saved_addr_to_html(list: readonly Records[], prefix: Side): Safe
     const carried = ADDRESS_VALUES.map((name) => html` data-${name}="${text_of(address, name)}"`);
     return html`<option value="${text_of(address, 'id')}"${carried}>${text_of(address, 'title')}</option>`;
   });
-  return html`<select name="saved_addr" id="${prefix}_saved_addr" class="saved_addr_select" data-prefix="${prefix}"
+  return html`<label class="field_label saved_addr_label" for="${prefix}_saved_addr">${_('saved_addr_title')}</label>
+  <select name="saved_addr" id="${prefix}_saved_addr" class="saved_addr_select" data-prefix="${prefix}"
     aria-label="${_('saved_addr_title')}"><option value="" data-none="1">${_('saved_addr_title')}</option>${options}</select>`;
 }
 

@@ -43,6 +43,7 @@ function build_field_html(field: FieldDescription, t: Translate): SafeHtml {
     title: { text: title },
     ...(on(field.label) ? { label: { text: title } } : {}),
     ...(on(field.placeholder) ? { placeholder: { text: field_hint(field, t) } } : {}),
+    ...(!on(field.label) && on(field.placeholder) ? { filled_caption: { text: title } } : {}),
     // Telephone fields bring up the phone keypad; the table's type stays "text".
     ...(field.field === 'contact_tel' ? { inputmode: 'tel' as const } : {}),
     required: on(field.required),

@@ -29,6 +29,8 @@ export interface TextFieldOptions {
   /** The input's name for tool tips and screen readers where it has no label. */
   title?: FieldText;
   placeholder?: FieldText;
+  /** Shown above the input once it holds text, when the placeholder that told its meaning is gone. */
+  filled_caption?: FieldText;
   required?: boolean;
   /** Shown, never typed into: no clear button, out of the tab order. */
   readonly?: boolean;
@@ -62,6 +64,13 @@ export function build_text_field(options: TextFieldOptions): SafeHtml {
     : has_key(placeholder)
       ? html` data-pt="${placeholder.key}"`
       : html` placeholder="${placeholder.text}"`;
+  const caption = options.filled_caption;
+  // Hidden from screen readers: the input's own name says the same.
+  const caption_markup = !caption
+    ? ''
+    : has_key(caption)
+      ? html`<span class="field_caption" aria-hidden="true" data-t="${caption.key}"></span>`
+      : html`<span class="field_caption" aria-hidden="true">${caption.text}</span>`;
   const field_class = options.field_class ? ` ${options.field_class}` : '';
   const input_class = options.input_class ? ` ${options.input_class}` : '';
   return html`<div class="field${field_class}">
@@ -72,7 +81,7 @@ export function build_text_field(options: TextFieldOptions): SafeHtml {
     }${options.plain ? html` autocapitalize="off" autocorrect="off" spellcheck="false"` : ''}${placeholder_markup}${
       readonly ? html` readonly tabindex="-1"` : ''
     }${required ? html` required aria-required="true"` : ''}>
-    ${readonly ? '' : html`<button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>`}
+    ${caption_markup}${readonly ? '' : html`<button type="button" class="field_clear" tabindex="-1" aria-hidden="true"></button>`}
   </div>`;
 }
 

@@ -416,3 +416,38 @@ describe.each<{ language: Language; percent: number }>([
     expect(faults).toEqual([]);
   }, 300_000);
 });
+
+describe('a refused form', () => {
+  const invalid = (page: Page) =>
+    page
+      .locator('.screen:not([hidden]) [aria-invalid="true"]')
+      .evaluateAll((fields) => fields.map((f) => f.id));
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
+
+  it('marks its failing fields and gives the first one focus when the alert closes', async () => {
+    const page = await start({ screen: 'page_intro' });
+    await show(page, 'page_user_login', () => page.locator('#intro_login_btn').click());
+    await page.locator('#login_pw').fill('demo1234');
+    await page.locator('#user_login_btn').click();
+    await alert_open(page);
+    expect(await invalid(page)).toEqual(['login_id']);
+    await close_alert(page);
+    await expect.poll(() => focused(page)).toBe('login_id');
+    // Editing the field takes the mark away.
+    await page.locator('#login_id').fill('demo');
+    expect(await invalid(page)).toEqual([]);
+
+    await page.locator('#user_login_btn').click();
+    await visible(page, '#order_insert_content');
+    await popup_closed(page);
+    expect(await page.locator('#step_btn_prev').isDisabled()).toBe(true);
+    await page.locator('#step_btn_next').click();
+    await alert_open(page);
+    const failing = await invalid(page);
+    expect(failing.length).toBeGreaterThan(0);
+    expect(failing.every((id) => id.startsWith('pu_'))).toBe(true);
+    await close_alert(page);
+    await expect.poll(() => focused(page)).toBe(failing[0]);
+    expect(await page.locator(`#${failing[0]}`).isVisible()).toBe(true);
+  });
+});

@@ -65,7 +65,7 @@ export function build_intro_html() {
       html`<button type="button" class="intro_dot" data-index="${n - 1}" aria-label="${n} / ${SLIDES.length}"></button>`,
   );
   return html`<div class="intro">
-    <div class="intro_viewport" tabindex="0">
+    <div class="intro_viewport" tabindex="0" role="region" aria-roledescription="carousel" aria-label="${operator.brand_name}">
       <div class="intro_track">${slides}</div>
     </div>
     <img class="intro_logo" src="images/intro/logo_white.png" width="200" height="67" alt="${operator.company_name}">

@@ -23,6 +23,7 @@ import {
 import { build_text_field, field_value, set_field } from '../shell/form_helpers';
 import { back_header } from '../shell/header';
 import { html, type SafeHtml } from '../shell/html';
+import { mark_refused_fields } from '../shell/invalid_fields';
 import { close_popup, open_popup } from '../shell/popup';
 import { executeFunctionByName, register } from '../shell/registry';
 import { active_screen, change_page, define_screen, when_screens_defined } from '../shell/screens';
@@ -96,8 +97,17 @@ export function check_user_login_form(): void {
   const message = login_form_message(login_id, login_pw);
   if (message.value !== '') {
     open_popup('alert', '', message);
+    const failing = [
+      ...(login_pattern.test(login_id) ? [] : ['login_id']),
+      ...(login_pattern.test(login_pw) ? [] : ['login_pw']),
+    ];
+    mark_refused_fields(
+      form,
+      failing.flatMap((id) => form.querySelector<HTMLElement>(`#${id}`) ?? []),
+    );
     return;
   }
+  mark_refused_fields(form, []);
   start_ajax_user_login(login_id, login_pw);
 }
 
@@ -166,6 +176,7 @@ define_screen(SCREEN, {
   markup: () => html`${back_header(null)}
     <div class="content account_content">
       <img class="account_logo" src="images/login_logo.png" alt="">
+      <h1 class="visually-hidden" data-t="sign_in"></h1>
       <form class="account_form" id="user_login_form" novalidate>
         ${build_text_field({
           id: 'login_id',

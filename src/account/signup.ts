@@ -153,6 +153,7 @@ define_screen(SCREEN, {
   markup: () => html`${back_header(null)}
     <div class="content account_content">
       <img class="account_logo" src="images/login_logo.png" alt="">
+      <h1 class="visually-hidden" data-t="register"></h1>
       <form class="account_form" id="user_signup_form" novalidate>
         ${SIGNUP_FIELDS.map(build_text_field)}
         <button type="submit" class="btn btn-primary btn-block account_submit" id="user_signup_btn" data-t="register"></button>

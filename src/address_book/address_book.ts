@@ -11,6 +11,7 @@ import { attach_place_search, latlng_text, reverse_geocode } from '../service/ma
 import { type EndpointName, type FieldEntry, free_calls, start_call } from '../service/request';
 import { signed_in_header } from '../shell/header';
 import { html, render } from '../shell/html';
+import { mark_refused_fields } from '../shell/invalid_fields';
 import { open_popup, toast_message } from '../shell/popup';
 import { register } from '../shell/registry';
 import { define_screen, screen_root } from '../shell/screens';
@@ -25,6 +26,8 @@ import {
   check_new_address,
   clear_delivery_info,
   flag_ticked,
+  refused_members,
+  type SaveRefusal,
 } from './address_rules';
 import {
   build_add_button_html,
@@ -239,11 +242,21 @@ export class UserAddressController {
     if (search) this.addressDetail.street_name = search.value;
   }
 
+  private refuse(refusal: SaveRefusal): void {
+    open_popup('alert', '', _(refusal));
+    const form = this.element<HTMLElement>('address_form');
+    if (!form) return;
+    const fields = refused_members(this.addressDetail, refusal).flatMap(
+      (member) => form.querySelector<HTMLElement>(`#address_${member}`) ?? [],
+    );
+    mark_refused_fields(form, fields);
+  }
+
   createAddressDetail(): void {
     this.take_search_text();
     const refusal = check_new_address(this.addressDetail);
     if (refusal) {
-      open_popup('alert', '', _(refusal));
+      this.refuse(refusal);
       return;
     }
     this.createAddressDetailAjax();
@@ -257,7 +270,7 @@ export class UserAddressController {
     this.take_search_text();
     const refusal = check_changed_address(this.addressDetail);
     if (refusal) {
-      open_popup('alert', '', _(refusal));
+      this.refuse(refusal);
       return;
     }
     this.saveAddressDetailAjax();

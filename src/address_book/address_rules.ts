@@ -47,6 +47,12 @@ export function check_changed_address(record: AddressRecord): SaveRefusal | null
   return null;
 }
 
+/** The form's members a refusal is about: the empty required ones, or the location's search. */
+export function refused_members(record: AddressRecord, refusal: SaveRefusal): string[] {
+  if (refusal === 'address_not_in_assigned_zone') return ['search_key'];
+  return REQUIRED_MEMBERS.filter((member) => empty(record[member]));
+}
+
 /** Forgets the location: coordinates, addresses and zone; the street as it stands becomes the key. */
 export function clear_delivery_info(record: AddressRecord): void {
   record.addr_latlng = '';

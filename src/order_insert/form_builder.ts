@@ -6,6 +6,7 @@ import { type Records, text_of } from '../service/decode';
 import { detail_fields, type FieldDescription } from '../shell/address_fields';
 import { build_text_field, set_mirrors } from '../shell/form_helpers';
 import { html, render, type SafeHtml } from '../shell/html';
+import type { CheckFailure } from './checks';
 
 export type Side = 'pu' | 'dl';
 export type { FieldDescription };
@@ -119,4 +120,28 @@ export function required_inputs(
       const input = scope.querySelector<HTMLInputElement>(`#${field.name}`);
       return { title: input?.title ?? '', value: input?.value ?? '' };
     });
+}
+
+/** The inputs a refused step is about, in form order: the empty required ones, the street of an
+ * address outside the zones, or the hour column of a time out of range. */
+export function refused_inputs(
+  scope: ParentNode,
+  side: Side,
+  fields: readonly FieldDescription[],
+  failure: CheckFailure,
+): HTMLElement[] {
+  const by_id = (id: string) => scope.querySelector<HTMLElement>(`#${id}`) ?? [];
+  switch (failure.key) {
+    case 'please_fill_in':
+      return fields
+        .filter((field) => on(field.required))
+        .flatMap((field) => by_id(field.name))
+        .filter((input) => input instanceof HTMLInputElement && input.value === '');
+    case 'address_not_in_assigned_zone':
+      return [by_id(`${side}_street_name`)].flat();
+    case 'pickup_time_range':
+      return [by_id('pu_time_hour')].flat();
+    case 'delivery_time_range':
+      return [by_id('dl_time_hour')].flat();
+  }
 }

@@ -31,7 +31,7 @@ function section({ id, group, title_key, mirrors, body }: SectionOptions): SafeH
   );
   return html`<details class="wizard_section" id="${id}" name="${group}">
     <summary class="wizard_section_heading">
-      <span class="section_title" data-t="${title_key}"></span>
+      <span class="section_title" id="${id}_title" data-t="${title_key}"></span>
       <span class="section_value">${values}</span>
       <span class="section_chevron" aria-hidden="true"></span>
     </summary>

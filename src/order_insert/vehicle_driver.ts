@@ -75,7 +75,13 @@ export function with_preselection(offered: DriverOption[], previous_id: string):
 }
 
 export function build_vehicle_types(scope: ParentNode, vehicle_types: VehicleTypeOption[]): void {
-  build_radio_widget('req_vehicle_type_id', vehicle_types, { orientation: 'horizontal' }, scope, true);
+  build_radio_widget(
+    'req_vehicle_type_id',
+    vehicle_types,
+    { orientation: 'horizontal', labelled_by: 'req_vehicle_type_section_title' },
+    scope,
+    true,
+  );
 }
 
 /**
@@ -91,7 +97,7 @@ export function update_vehicle_and_driver(scope: ParentNode, driver_id?: string)
   build_radio_widget(
     'driver_ID',
     with_preselection(offered, previous_id),
-    { orientation: 'vertical' },
+    { orientation: 'vertical', labelled_by: 'driver_section_title' },
     scope,
     false,
   );

@@ -4,12 +4,13 @@
 
 import './wizard.css';
 import { ga } from '../device/analytics';
-import { _, on_language_applied, type TranslationKey, text_for } from '../i18n/i18n';
+import { _, document_language, on_language_applied, type TranslationKey, text_for } from '../i18n/i18n';
 import { record_of, text_of } from '../service/decode';
 import { update_quote_time } from '../service/quote_time';
 import { CallGuard, start_call } from '../service/request';
 import { build_radio_widget, null2any, radio_value, set_mirrors } from '../shell/form_helpers';
 import { html, render, server_text } from '../shell/html';
+import { mark_refused_fields } from '../shell/invalid_fields';
 import { open_popup } from '../shell/popup';
 import { executeFunctionByName, type HandlerName, register } from '../shell/registry';
 import { change_page, define_screen, type ScreenName, screen_root, scroll_to_top } from '../shell/screens';
@@ -18,6 +19,7 @@ import {
   create_date_wheel,
   create_time_wheel,
   type DateWheel,
+  time_field_name,
   type WheelPicker,
 } from '../shell/wheel_picker';
 import {
@@ -40,6 +42,7 @@ import {
   type FieldDescription,
   mount_detail_fields,
   pu_detail_fields,
+  refused_inputs,
   required_inputs,
   type Side,
 } from './form_builder';
@@ -208,8 +211,8 @@ export class OrderInsertWizard {
     const root = (id: string) => this.element(id) as HTMLElement;
     const time_labels = (group_key: TranslationKey) => ({
       group: _(group_key),
-      hour: `${_(group_key)} (hh)`,
-      minute: `${_(group_key)} (mm)`,
+      hour: `${_(group_key)}, ${time_field_name('hour', document_language())}`,
+      minute: `${_(group_key)}, ${time_field_name('minute', document_language())}`,
     });
     this.wheels = {
       pu_date: create_date_wheel(root('pu_date'), _('date')),
@@ -228,7 +231,10 @@ export class OrderInsertWizard {
   private show_captions(): void {
     const prev = this.element('step_btn_prev');
     const next = this.element('step_btn_next');
-    if (prev) prev.textContent = _('back');
+    if (prev) {
+      prev.textContent = _('back');
+      (prev as HTMLButtonElement).disabled = this.step === 1 && this.o_id === 0;
+    }
     if (next) next.textContent = this.step === 3 ? _('confirm') : _('next');
   }
 
@@ -318,9 +324,13 @@ export class OrderInsertWizard {
       else this.start_ajax_order_insert();
     } else {
       const failure = this.step_check(this.step, now);
+      const side = this.step === 1 ? 'pu' : 'dl';
       if (failure) {
         open_popup('alert', '', check_message(failure, _));
+        const fields = side === 'pu' ? this.pu_detail_fields : this.dl_detail_fields;
+        mark_refused_fields(this.root(), refused_inputs(this.root(), side, fields, failure));
       } else {
+        mark_refused_fields(this.root(), []);
         scroll_to_top();
         this.collapse_all_sections();
         this.step += 1;
@@ -474,7 +484,7 @@ export class OrderInsertWizard {
       build_radio_widget(
         'payment_type_ID',
         settings.payment_types,
-        { orientation: 'horizontal' },
+        { orientation: 'horizontal', labelled_by: 'payment_section_title' },
         root,
         false,
       );

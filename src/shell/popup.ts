@@ -36,6 +36,8 @@ interface PopupElements {
 let elements: PopupElements | null = null;
 let shown_type: PopupType = 'loading';
 let after_close_action: HandlerName | null = null;
+/** Where focus goes when the customer closes the shown alert (a refused form's first field). */
+let focus_target: HTMLElement | null = null;
 let ok_action: HandlerName | null = null;
 let pending_open: ReturnType<typeof setTimeout> | null = null;
 let scroll_refresh: ReturnType<typeof setTimeout> | null = null;
@@ -168,6 +170,7 @@ export function open_popup(
   scroll_to_top();
   change_popup_text(type, header, body);
   after_close_action = null;
+  focus_target = null;
   if (type === 'alert' && handler) after_close_action = handler;
   if (type === 'confirm') ok_action = handler || null;
   cancel_pending_open();
@@ -290,14 +293,33 @@ function run_handler(name: HandlerName): void {
 export function close_popup(): void {
   cancel_pending_open();
   after_close_action = null;
+  focus_target = null;
   hide_popup();
 }
 
 /** Closes as the user does (Close, Cancel, the back key): then the after-close action runs. */
 export function close_popup_by_user(): void {
   const action = after_close_action;
+  const focus = focus_target;
   close_popup();
+  if (focus?.isConnected) focus_field(focus);
   if (action) run_handler(action);
+}
+
+/** After the popup just opened closes by the customer's hand, `field` takes focus. */
+export function focus_after_popup(field: HTMLElement): void {
+  focus_target = field;
+}
+
+function focus_field(field: HTMLElement): void {
+  // A field in a closed section is shown first.
+  for (
+    let section = field.closest('details');
+    section;
+    section = section.parentElement?.closest('details') ?? null
+  )
+    section.open = true;
+  field.focus();
 }
 
 function on_ok(): void {

@@ -48,7 +48,7 @@ describe('date wheel', () => {
     expect(options[0]?.label).toContain('12月28日');
   });
 
-  it('sets without change, moves by keys with change, ignores taps', () => {
+  it('sets without change, moves by keys with change, ignores taps but not a screen reader', () => {
     const wheel = create_date_wheel(root('pu_date'), 'Date');
     wheel.set_range(today, 7);
     const seen = changes(wheel);
@@ -64,9 +64,17 @@ describe('date wheel', () => {
     key(column, 'PageUp');
     key(column, 'Home');
     expect(seen).toEqual(['2024-12-31', '2025-01-04', '2025-01-01', '2024-12-28']);
-    (column.children[3] as HTMLElement).click();
+    // A finger's tap: the pointer goes down on the row first.
+    const row = column.children[3] as HTMLElement;
+    row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    row.click();
     expect(wheel.value).toBe('2024-12-28');
     expect(seen).toHaveLength(4);
+    // A screen reader's activation clicks the row without any pointer.
+    row.click();
+    expect(wheel.value).toBe('2024-12-31');
+    expect(seen).toHaveLength(5);
+    expect(row.lang).toBe('zh-Hant-HK');
   });
 
   it('keeps a value outside the range selectable and ignores text of another form', () => {

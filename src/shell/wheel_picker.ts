@@ -26,6 +26,8 @@ interface ColumnSettings {
   tap_selects: boolean;
   /** Caption of a value that is not among the offered options. */
   label_for(value: string): string;
+  /** The language of the rows' captions when it is not the page's. */
+  item_lang?: string;
 }
 
 const SETTLE_MS = 120;
@@ -60,6 +62,8 @@ class WheelColumn {
   private heading_for: number | null = null;
   private heading_until = 0;
   private wheel_delta = 0;
+  /** A finger or a mouse is on the column: its click is a tap, not an activation. */
+  private pointer_pressed = false;
 
   constructor(
     private readonly settings: ColumnSettings,
@@ -80,6 +84,7 @@ class WheelColumn {
     // The customer's own touch takes over from a scroll started by code.
     element.addEventListener('pointerdown', () => {
       this.heading_for = null;
+      this.pointer_pressed = true;
     });
     if (typeof ResizeObserver === 'function') {
       // Shown after being hidden (a closed section opening): put the chosen row back in the middle.
@@ -122,6 +127,7 @@ class WheelColumn {
         item.className = 'wheel_item';
         item.id = `${this.settings.id}_${i}`;
         item.setAttribute('role', 'option');
+        if (this.settings.item_lang) item.lang = this.settings.item_lang;
         item.dataset['value'] = option.value;
         item.textContent = option.label;
         return item;
@@ -237,7 +243,11 @@ class WheelColumn {
   }
 
   private on_click(event: MouseEvent): void {
-    if (!this.settings.tap_selects) return;
+    // A screen reader's activation and the keyboard click without a pointer going down first;
+    // a finger's tap on a column that taps do not choose in stays a scroll gesture.
+    const by_pointer = this.pointer_pressed;
+    this.pointer_pressed = false;
+    if (!this.settings.tap_selects && by_pointer) return;
     const item = (event.target as Element | null)?.closest?.('.wheel_item');
     if (!item || item.parentElement !== this.element) return;
     this.choose(Array.prototype.indexOf.call(this.element.children, item));
@@ -323,6 +333,15 @@ export function date_options(today: Date, days: number): WheelOption[] {
   return options;
 }
 
+/** "hour" or "minute" in a language (小時, 分鐘), for naming a time wheel's columns. */
+export function time_field_name(field: 'hour' | 'minute', locale: string): string {
+  try {
+    return new Intl.DisplayNames([locale], { type: 'dateTimeField' }).of(field) ?? field;
+  } catch {
+    return field;
+  }
+}
+
 export function hour_options(): WheelOption[] {
   return Array.from({ length: 24 }, (_unused, h) => ({ value: two_digits(h), label: two_digits(h) }));
 }
@@ -342,7 +361,7 @@ export interface DateWheel extends WheelPicker {
 export function create_date_wheel(root: HTMLElement, aria_label: string): DateWheel {
   let picker: WheelPicker | undefined;
   const column = new WheelColumn(
-    { id: `${root.id}_date`, aria_label, tap_selects: false, label_for: date_label },
+    { id: `${root.id}_date`, aria_label, tap_selects: false, label_for: date_label, item_lang: 'zh-Hant-HK' },
     announce(root, () => picker!),
   );
   prepare_root(root, aria_label, [column]);

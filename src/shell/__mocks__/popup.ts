@@ -14,5 +14,6 @@ export const open_popup = vi.fn<typeof popup.open_popup>();
 export const change_popup_text = vi.fn<typeof popup.change_popup_text>();
 export const close_popup = vi.fn<typeof popup.close_popup>();
 export const close_popup_by_user = vi.fn<typeof popup.close_popup_by_user>();
+export const focus_after_popup = vi.fn<typeof popup.focus_after_popup>();
 export const block_scroll_behind_popup = vi.fn<typeof popup.block_scroll_behind_popup>();
 export const toast_message = vi.fn<typeof popup.toast_message>();

@@ -302,6 +302,8 @@ const states: State[] = [
 
 // A folder to keep a picture of every state in, for looking at them.
 const SHOTS = process.env.A11Y_SCREENSHOTS;
+// Another screen size to look at, as "320x568".
+const [WIDTH, HEIGHT] = (process.env.A11Y_VIEWPORT ?? '360x740').split('x').map(Number);
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 
@@ -394,7 +396,10 @@ describe.each<{ language: Language; percent: number }>([
   { language: 'ch', percent: 200 },
 ])('accessibility in $language at $percent% text', ({ language, percent }) => {
   it('every state passes', async () => {
-    const page = await start({ no_navigation: true, viewport: { width: 360, height: 740 } });
+    const page = await start({
+      no_navigation: true,
+      viewport: { width: WIDTH ?? 360, height: HEIGHT ?? 740 },
+    });
     const session = await page.context().newCDPSession(page);
     await set_text_size(session, percent);
     await page.goto(base_url);

@@ -154,10 +154,16 @@ describe('the wheels', () => {
     await wizard.open('pu_date_section');
     const date = (await wizard.mirror('pu_date').first().textContent()) ?? '';
     const dates = wizard.$('pu_date_date');
-    // The row under the chosen one is in view: a tap there (no scroll) leaves the date.
-    await dates.locator('[aria-selected="true"] + [role="option"]').dispatchEvent('click');
+    // The row under the chosen one is in view: a finger's tap there (no scroll) leaves the date,
+    // while a screen reader's activation of it (a click with no pointer) chooses it.
+    const next_row = dates.locator('[aria-selected="true"] + [role="option"]');
+    const next_date = (await next_row.getAttribute('data-value')) ?? '';
+    await next_row.dispatchEvent('pointerdown', { pointerType: 'touch' });
+    await next_row.dispatchEvent('click');
     await page.waitForTimeout(300);
     expect(await wizard.mirror('pu_date').first().textContent()).toBe(date);
+    await next_row.dispatchEvent('click');
+    await expect.poll(() => wizard.mirror('pu_date').first().textContent()).toBe(next_date);
     await wizard.wheel_key('pu_date_date', 'End');
     await expect.poll(() => wizard.mirror('pu_date').first().textContent()).not.toBe(date);
   });

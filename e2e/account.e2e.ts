@@ -8,6 +8,7 @@ import {
   base_url,
   close_alert,
   demo,
+  double_tap,
   login,
   popup_closed,
   service,
@@ -195,6 +196,17 @@ describe('login form', () => {
       'login_pw',
       'push_id',
     ]);
+  });
+
+  it('a double tap on Log In opens one session and reaches the wizard', async () => {
+    const page = await start();
+    await open_login(page);
+    await popup_closed(page);
+    await page.locator('#login_id').fill(demo.en.login);
+    await page.locator('#login_pw').fill(demo.en.password);
+    await double_tap(page, '#user_login_btn', { co: 'user', me: 'client_login', delay_ms: 300 });
+    await page.locator('#page_order_insert_corp').waitFor({ state: 'visible' });
+    expect(await service.requests('user', 'client_login')).toHaveLength(1);
   });
 
   it('an unreachable service during login shows "Failed to connect to server." and stays', async () => {

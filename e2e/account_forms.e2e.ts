@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alert_text, close_alert, popup_closed, service, start } from './fixtures';
+import { alert_text, close_alert, double_tap, popup_closed, service, start } from './fixtures';
 
 const ENQUIRY = {
   signup_first_name: 'Mei Ling',
@@ -82,6 +82,18 @@ describe('sign-up enquiry', () => {
     expect(await service.requests('signup', 'en')).toEqual([]);
   });
 
+  it('a double tap on Sign Up sends one enquiry', async () => {
+    const page = await start();
+    await open_signup(page);
+    await fill_enquiry(page, ENQUIRY);
+    await double_tap(page, '#user_signup_btn', { co: 'signup', delay_ms: 300 });
+    expect(await alert_text(page)).toBe(
+      'Thank you for your enquiry. Our sales team will contact you shortly.',
+    );
+    expect(await service.requests('signup', 'en')).toHaveLength(1);
+    expect(await service.signups()).toHaveLength(1);
+  });
+
   it('a refusal shows the service message and keeps the form', async () => {
     await service.fault({ co: 'signup', mode: 'status', status: 0, message: 'Enquiries are closed today.' });
     const page = await start();
@@ -125,6 +137,20 @@ describe('forgotten password', () => {
     expect((await service.outbox()).map((mail) => mail.to_address)).toEqual(['demo@example.com']);
     await close_alert(page);
     await page.locator('#page_user_login').waitFor({ state: 'visible' });
+  });
+
+  it('a double tap on Submit sends one request and one mail', async () => {
+    const page = await start();
+    await open_forgot_password(page);
+    await page.locator('#forgot_password_email').fill('demo@example.com');
+    await double_tap(page, '#forgot_password_submit_btn', {
+      co: 'user',
+      me: 'forgot_password',
+      delay_ms: 300,
+    });
+    await alert_text(page);
+    expect(await service.requests('user', 'forgot_password')).toHaveLength(1);
+    expect(await service.outbox()).toHaveLength(1);
   });
 
   it.each(['', 'demo example.com', 'demo@example', 'demo@example.com ', 'demo@例子.com'])(

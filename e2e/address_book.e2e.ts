@@ -8,6 +8,7 @@ import {
   alert_text,
   base_url,
   close_alert,
+  double_tap,
   login,
   popup_closed,
   service,
@@ -376,6 +377,37 @@ describe('a change and a removal', () => {
       '1 | Central shop | Central and Western',
       '2 | Kwun Tong store | Kwun Tong',
     ]);
+  });
+});
+
+describe('a double tap', () => {
+  it("on Save creates one address and sends one change; on the removal's OK removes once", async () => {
+    const book = await start();
+    const page = book.page;
+    await book.add();
+    await book.fill(FORM);
+    await book.search_place('Times Sq', 'Times Square');
+    await expect.poll(() => book.zone()).toBe('Wan Chai');
+    await double_tap(page, '#address_save_btn', { co: 'address_book', me: 'create', delay_ms: 300 });
+    await book.toast('Created Address Detail');
+    await expect.poll(() => book.listed()).toContain('4 | Times Square kiosk | Wan Chai');
+    await book.loaded();
+    expect(await book.listed()).toHaveLength(4);
+    expect(await service.requests('address_book', 'create')).toHaveLength(1);
+
+    await book.edit('Times Square kiosk');
+    await book.fill({ contact_name: 'Ming' });
+    await double_tap(page, '#address_save_btn', { co: 'address_book', me: 'update', delay_ms: 300 });
+    await book.toast('Updated Address Detail');
+    await expect.poll(() => book.mode()).toBe('list');
+    expect(await service.requests('address_book', 'update')).toHaveLength(1);
+
+    await book.row('Times Square kiosk').locator('.address_remove_btn').click();
+    await page.locator('#popup_ok_btn').waitFor({ state: 'visible' });
+    await double_tap(page, '#popup_ok_btn', { co: 'address_book', me: 'delete', delay_ms: 300 });
+    await expect.poll(() => book.listed()).toHaveLength(3);
+    await book.loaded();
+    expect(await service.requests('address_book', 'delete')).toHaveLength(1);
   });
 });
 

@@ -206,6 +206,28 @@ export const demo = {
   ch: { login: 'demo_ch', password: 'demo1234' },
 } as const;
 
+/**
+ * Two taps on one element 5 ms apart: faster than any popup opens. With `slow`, the service holds
+ * that call's first reply this long, so the first call is surely still under way at the second tap.
+ */
+export async function double_tap(
+  page: Page,
+  selector: string,
+  slow?: { co: string; me?: string; delay_ms: number },
+): Promise<void> {
+  if (slow) await service.fault({ ...slow, mode: 'delay', times: 1 });
+  await page.locator(selector).evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        (element as HTMLElement).click();
+        setTimeout(() => {
+          (element as HTMLElement).click();
+          resolve();
+        }, 5);
+      }),
+  );
+}
+
 /** Waits until no popup is open (the loading popup of a request included). */
 export async function popup_closed(page: Page): Promise<void> {
   await expect.poll(() => page.locator('#popup').evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);

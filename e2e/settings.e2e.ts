@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alert_text, close_alert, popup_closed, service, start as start_app } from './fixtures';
+import { alert_text, close_alert, double_tap, popup_closed, service, start as start_app } from './fixtures';
 import { expect_shape_within, naughty_strings, shape_of, watch_page } from './naughty';
 
 interface Menu {
@@ -122,6 +122,16 @@ describe('settings', () => {
     await screen.loaded();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(await page.locator('#settings_submit_btn').innerText()).toBe('Save');
+  });
+
+  it('a double tap on Save sends one save, then reloads once', async () => {
+    const screen = await start();
+    const loads = (await service.requests('user', 'setting_load')).length;
+    await double_tap(screen.page, '#settings_submit_btn', { co: 'user', me: 'setting_save', delay_ms: 300 });
+    await screen.page.locator('#toast:not(:empty)').waitFor({ state: 'visible' });
+    await screen.loaded();
+    expect(await service.requests('user', 'setting_save')).toHaveLength(1);
+    expect(await service.requests('user', 'setting_load')).toHaveLength(loads + 1);
   });
 
   it('a refused save shows the message and, when closed, sends the choices then shown again', async () => {

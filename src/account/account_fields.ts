@@ -2,7 +2,7 @@
 // request flow of the unsigned account requests.
 
 import type { TranslationKey } from '../i18n/i18n';
-import { type FieldEntry, ignore_records, start_call } from '../service/request';
+import { type FieldEntry, ignore_records, type PendingCall, start_call } from '../service/request';
 import { html, type SafeHtml, server_text } from '../shell/html';
 import { open_popup } from '../shell/popup';
 import type { HandlerName } from '../shell/registry';
@@ -46,8 +46,8 @@ export function start_account_request(request: {
   fields: Iterable<FieldEntry>;
   loading_key: TranslationKey;
   success_handler: HandlerName;
-}): void {
-  start_call({
+}): PendingCall {
+  return start_call({
     endpoint: request.endpoint,
     envelope: 'none',
     fields: request.fields,

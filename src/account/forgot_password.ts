@@ -4,6 +4,7 @@
 import './account.css';
 import { ga } from '../device/analytics';
 import { _ } from '../i18n/i18n';
+import { CallGuard } from '../service/request';
 import { build_text_field, field_value, set_field } from '../shell/form_helpers';
 import { back_header } from '../shell/header';
 import { html } from '../shell/html';
@@ -16,6 +17,9 @@ import { start_account_request } from './account_fields';
 const SCREEN = 'page_forgot_password';
 const SAMPLE_EMAIL = 'name@example.com';
 
+// A second tap on Submit while the request runs sends nothing.
+const calls = new CallGuard();
+
 function root(): HTMLElement | null {
   return document.getElementById(SCREEN);
 }
@@ -25,7 +29,7 @@ export function page_forgot_password_add_listener(): void {
   if (!screen) return;
   screen.querySelector('#forgot_password_form')?.addEventListener('submit', (event) => {
     event.preventDefault();
-    check_forgot_password_form();
+    if (!calls.busy) check_forgot_password_form();
   });
 }
 
@@ -41,12 +45,14 @@ export function check_forgot_password_form(): void {
 }
 
 export function start_ajax_forgot_password(email: string): void {
-  start_account_request({
-    endpoint: 'forgot_password',
-    fields: [['email', email]],
-    loading_key: 'checking_email',
-    success_handler: 'go_to_page_user_login',
-  });
+  calls.track(
+    start_account_request({
+      endpoint: 'forgot_password',
+      fields: [['email', email]],
+      loading_key: 'checking_email',
+      success_handler: 'go_to_page_user_login',
+    }),
+  );
 }
 
 export function go_to_page_user_login(): void {

@@ -9,7 +9,7 @@ import { ga } from '../device/analytics';
 import { _, lang } from '../i18n/i18n';
 import { load_map_library } from '../service/maps';
 import { start_quote_time_timer, stop_quote_time_timer } from '../service/quote_time';
-import { ignore_records, start_call } from '../service/request';
+import { CallGuard, ignore_records, type PendingCall, start_call } from '../service/request';
 import { remove_all_stored } from '../service/storage';
 import {
   check_user_language_change,
@@ -35,6 +35,10 @@ const MAP_READY_CALLBACK = 'after_google_api_load';
 
 /** Set once the map library has been asked for in this run. */
 let gmap_loaded = false;
+
+// The screen's calls (the version check, the login): a second tap on Log In while one runs sends
+// nothing, and a tap before the version check has answered cannot abandon it.
+const calls = new CallGuard();
 
 function root(): HTMLElement | null {
   return document.getElementById(SCREEN);
@@ -63,13 +67,13 @@ export function page_user_login_add_listener(): void {
   on_go_links(screen);
   screen.querySelector('#user_login_form')?.addEventListener('submit', (event) => {
     event.preventDefault();
-    check_user_login_form();
+    if (!calls.busy) check_user_login_form();
   });
 }
 
 /** Strict: a refused version or an unreachable service ends the app when the message closes. */
-export function start_ajax_version_check(): void {
-  start_call({
+export function start_ajax_version_check(): PendingCall {
+  return start_call({
     endpoint: 'version_check',
     envelope: 'unsigned',
     loading_key: 'checking_app_version',
@@ -122,25 +126,27 @@ function decode_login_user(records: unknown): UserRecord | null {
 }
 
 export function start_ajax_user_login(login_id: string, login_pw: string): void {
-  start_call({
-    endpoint: 'user_login',
-    fields: { login_id, login_pw, push_id: get_user_push_id() },
-    loading_key: 'logging_in',
-    decode: decode_login_user,
-    on_success(record) {
-      set_user(record);
-      const user = get_user();
-      if (user.id !== undefined && user.id !== null) ga.setUserId(String(user.id));
-      if (remember_ticked()) {
-        set_user({ ...user, login_id, login_pw });
-        save_user_to_local();
-      } else {
-        remove_all_stored();
-      }
-      close_popup();
-      after_login_handler();
-    },
-  });
+  calls.track(
+    start_call({
+      endpoint: 'user_login',
+      fields: { login_id, login_pw, push_id: get_user_push_id() },
+      loading_key: 'logging_in',
+      decode: decode_login_user,
+      on_success(record) {
+        set_user(record);
+        const user = get_user();
+        if (user.id !== undefined && user.id !== null) ga.setUserId(String(user.id));
+        if (remember_ticked()) {
+          set_user({ ...user, login_id, login_pw });
+          save_user_to_local();
+        } else {
+          remove_all_stored();
+        }
+        close_popup();
+        after_login_handler();
+      },
+    }),
+  );
 }
 
 export function after_login_handler(): void {
@@ -222,6 +228,6 @@ define_screen(SCREEN, {
   },
   show() {
     ga.trackView('user login');
-    start_ajax_version_check();
+    calls.track(start_ajax_version_check());
   },
 });

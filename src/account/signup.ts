@@ -4,7 +4,7 @@
 import './account.css';
 import { ga } from '../device/analytics';
 import { _, lang } from '../i18n/i18n';
-import { FormFields, signup_address } from '../service/request';
+import { CallGuard, FormFields, signup_address } from '../service/request';
 import { build_text_field, field_value, set_field, type TextFieldOptions } from '../shell/form_helpers';
 import { back_header } from '../shell/header';
 import { html } from '../shell/html';
@@ -18,6 +18,9 @@ import { start_ajax_version_check } from './login';
 const SCREEN = 'page_signup';
 
 const FIELD_CLASS = 'account_field';
+
+// The version check and the enquiry: a second tap on Sign Up while one runs sends nothing.
+const calls = new CallGuard();
 
 const SIGNUP_FIELDS: readonly TextFieldOptions[] = (
   [
@@ -78,7 +81,7 @@ export function page_user_signup_add_listener(): void {
   on_go_links(screen);
   screen.querySelector('#user_signup_form')?.addEventListener('submit', (event) => {
     event.preventDefault();
-    check_user_signup_form();
+    if (!calls.busy) check_user_signup_form();
   });
 }
 
@@ -130,12 +133,14 @@ export function signup_fields(form: SignupForm): FormFields {
 export function start_ajax_user_signup(): void {
   const screen = root();
   if (!screen) return;
-  start_account_request({
-    endpoint: { url: signup_address(lang) },
-    fields: signup_fields(read_form(screen)),
-    loading_key: 'signup_in_process',
-    success_handler: 'go_page_intro',
-  });
+  calls.track(
+    start_account_request({
+      endpoint: { url: signup_address(lang) },
+      fields: signup_fields(read_form(screen)),
+      loading_key: 'signup_in_process',
+      success_handler: 'go_page_intro',
+    }),
+  );
 }
 
 export function go_page_intro(): void {
@@ -168,6 +173,6 @@ define_screen(SCREEN, {
   },
   show() {
     ga.trackView('signup');
-    start_ajax_version_check();
+    calls.track(start_ajax_version_check());
   },
 });

@@ -8,7 +8,7 @@ import { bridge, type Position, PositionUnavailable } from '../device/bridge';
 import { _, on_language_applied, type TranslationKey } from '../i18n/i18n';
 import { record_of } from '../service/decode';
 import { attach_place_search, latlng_text, reverse_geocode } from '../service/maps';
-import { type EndpointName, type FieldEntry, free_calls, start_call } from '../service/request';
+import { CallGuard, type EndpointName, type FieldEntry, free_calls, start_call } from '../service/request';
 import { signed_in_header } from '../shell/header';
 import { html, render } from '../shell/html';
 import { mark_refused_fields } from '../shell/invalid_fields';
@@ -57,6 +57,9 @@ export class UserAddressController {
   // A location lookup applies its replies only while it is the latest one for the same record:
   // an edit of the search field, a newer lookup or another record makes it stale.
   private lookup_generation = 0;
+  // The book's own calls run side by side, so nothing else stops a second tap from sending the
+  // same save or removal again while the first is under way.
+  private readonly calls = new CallGuard();
 
   private root(): HTMLElement {
     return screen_root(SCREEN);
@@ -167,18 +170,20 @@ export class UserAddressController {
     on_success: (value: T) => void,
     refused: 'message' | 'failed_to_connect' = 'failed_to_connect',
   ): void {
-    start_call({
-      endpoint,
-      fields,
-      loading_key,
-      close_loading: 'always',
-      slot: free_calls,
-      decode,
-      on_success,
-      ...(refused === 'failed_to_connect'
-        ? { on_refused: () => open_popup('alert', '', _('failed_to_connect_to_server')) }
-        : {}),
-    });
+    this.calls.track(
+      start_call({
+        endpoint,
+        fields,
+        loading_key,
+        close_loading: 'always',
+        slot: free_calls,
+        decode,
+        on_success,
+        ...(refused === 'failed_to_connect'
+          ? { on_refused: () => open_popup('alert', '', _('failed_to_connect_to_server')) }
+          : {}),
+      }),
+    );
   }
 
   readAddressList(): void {
@@ -223,6 +228,8 @@ export class UserAddressController {
   }
 
   deleteAddressAjax(): void {
+    // The confirm's OK runs this by name; a second OK while the removal runs sends nothing.
+    if (this.calls.busy) return;
     const fields: FieldEntry[] = [['address_id', this.current_address_id]];
     this.call(
       'address_book_delete',
@@ -399,6 +406,7 @@ export class UserAddressController {
   }
 
   private on_tap(target: Element): void {
+    if (this.calls.busy) return;
     const record = this.addressDetail;
     const buttons: Array<[string, () => void]> = [
       ['#address_add_btn', () => this.createAddress()],

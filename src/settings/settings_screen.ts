@@ -9,7 +9,7 @@ import './settings.css';
 import { ga } from '../device/analytics';
 import { _ } from '../i18n/i18n';
 import { list_of } from '../service/decode';
-import { type FieldEntry, start_call } from '../service/request';
+import { CallGuard, type FieldEntry, start_call } from '../service/request';
 import { check_user_language_change, set_user_field } from '../service/user';
 import { build_select_field, type OptionRecord, type SettingRecord } from '../shell/form_helpers';
 import { signed_in_header } from '../shell/header';
@@ -23,6 +23,9 @@ const SCREEN_VIEW = 'settings';
 
 /** The definitions of the last successful load; the save reads the codes from them. */
 let setting_field_json: SettingRecord[] = [];
+
+// The load and the save: a second tap on Save (or Try again) while one runs sends nothing.
+const calls = new CallGuard();
 
 type Call = 'load' | 'save';
 const failures: Record<Call, number> = { load: 0, save: 0 };
@@ -103,42 +106,46 @@ function failed(call: Call, message: SafeHtml | string): void {
 export function start_ajax_load_settings(): void {
   empty_select_group();
   show_not_loaded(false);
-  start_call({
-    endpoint: 'setting_load',
-    loading_key: 'loading_user_setting',
-    decode: setting_records,
-    on_success: (definitions) => {
-      close_popup();
-      failures.load = 0;
-      setting_field_json = definitions;
-      const wrapper = element('settings_field_wrapper');
-      if (wrapper) build_select_field(wrapper, setting_field_json);
-      show_ready(true);
-    },
-    on_refused: (message) => failed('load', server_text(message)),
-    on_failed: () => failed('load', _('failed_to_connect_to_server')),
-  });
+  calls.track(
+    start_call({
+      endpoint: 'setting_load',
+      loading_key: 'loading_user_setting',
+      decode: setting_records,
+      on_success: (definitions) => {
+        close_popup();
+        failures.load = 0;
+        setting_field_json = definitions;
+        const wrapper = element('settings_field_wrapper');
+        if (wrapper) build_select_field(wrapper, setting_field_json);
+        show_ready(true);
+      },
+      on_refused: (message) => failed('load', server_text(message)),
+      on_failed: () => failed('load', _('failed_to_connect_to_server')),
+    }),
+  );
 }
 
 export function start_ajax_save_settings(): void {
   const form = element<HTMLFormElement>('setting_form');
   if (!form) return;
   const fields: FieldEntry[] = chosen_settings(setting_field_json, form);
-  start_call({
-    endpoint: 'setting_save',
-    fields,
-    loading_key: 'saving_user_setting',
-    decode: (_records, reply) => ({ lang: reply.lang, message: reply.message ?? '' }),
-    on_success: ({ lang, message }) => {
-      failures.save = 0;
-      if (typeof lang === 'string' && lang !== '') set_user_field('lang', lang);
-      check_user_language_change();
-      toast_message(message);
-      start_ajax_load_settings();
-    },
-    on_refused: (message) => failed('save', server_text(message)),
-    on_failed: () => failed('save', _('failed_to_connect_to_server')),
-  });
+  calls.track(
+    start_call({
+      endpoint: 'setting_save',
+      fields,
+      loading_key: 'saving_user_setting',
+      decode: (_records, reply) => ({ lang: reply.lang, message: reply.message ?? '' }),
+      on_success: ({ lang, message }) => {
+        failures.save = 0;
+        if (typeof lang === 'string' && lang !== '') set_user_field('lang', lang);
+        check_user_language_change();
+        toast_message(message);
+        start_ajax_load_settings();
+      },
+      on_refused: (message) => failed('save', server_text(message)),
+      on_failed: () => failed('save', _('failed_to_connect_to_server')),
+    }),
+  );
 }
 
 register('start_ajax_load_settings', start_ajax_load_settings);
@@ -156,6 +163,7 @@ function page_settings_add_listener(): void {
   const root = screen_root(SCREEN);
   root.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
+    if (calls.busy) return;
     if (target?.closest('#settings_submit_btn')) start_ajax_save_settings();
     else if (target?.closest('#settings_retry_btn')) start_ajax_load_settings();
   });

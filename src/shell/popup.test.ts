@@ -225,6 +225,9 @@ describe('handlers', () => {
     vi.advanceTimersByTime(100);
     byId('popup_ok_btn').click();
     expect(calls).toEqual(['a open=false']);
+    // A second OK on the closed confirm (a double tap) answers nothing more.
+    byId('popup_ok_btn').click();
+    expect(calls).toEqual(['a open=false']);
   });
 
   it('Escape closes an alert (its handler runs) and a confirm (nothing runs); a loading popup stays', () => {

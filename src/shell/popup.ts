@@ -326,6 +326,8 @@ function on_ok(): void {
   diagnostic('OK');
   const action = ok_action;
   if (!action) return;
+  // One answer per confirm: a second OK, after the dialog closed on the first, runs nothing.
+  ok_action = null;
   close_popup();
   run_handler(action);
 }

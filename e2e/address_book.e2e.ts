@@ -483,6 +483,39 @@ describe('refused and failed calls', () => {
     }
   });
 
+  it('a list that does not come on entry is said to be missing, not shown as an empty book; Try again loads it', async () => {
+    const book = await start();
+    const page = book.page;
+    await book.page.reload();
+    await login(page);
+    await popup_closed(page);
+    await service.fault({ co: 'address_book', me: 'list', mode: 'status', status: 0, times: 1 });
+    await page.locator('.screen:not([hidden]) .menu_btn').click();
+    await book.$('address_book_btn').click();
+    expect(await alert_text(page)).toBe('Failed to connect to server.');
+    await close_alert(page);
+    expect(await book.rows().count()).toBe(0);
+    expect(await book.$('address_list_not_loaded').innerText()).toContain(
+      'Your address book could not be loaded.',
+    );
+    await book.$('address_retry_btn').click();
+    await expect.poll(() => book.rows().count()).toBe(3);
+    expect(await book.$('address_list_not_loaded').isVisible()).toBe(false);
+
+    // Once a list has come, a failed reload keeps it and adds no notice.
+    await book.edit('Kwun Tong store');
+    await service.fault({ co: 'address_book', me: 'list', mode: 'status', status: 0, times: 1 });
+    await book.cancel();
+    expect(await alert_text(page)).toBe('Failed to connect to server.');
+    await close_alert(page);
+    expect(await book.mode()).toBe('form');
+    await book.cancel();
+    await expect.poll(() => book.mode()).toBe('list');
+    await book.loaded();
+    expect(await book.rows().count()).toBe(3);
+    expect(await book.$('address_list_not_loaded').isVisible()).toBe(false);
+  });
+
   it('a dropped reply of any call says "Failed to connect to server." and leaves the screen as it was', async () => {
     const book = await start();
     for (const call of CALLS) {

@@ -60,6 +60,9 @@ export class UserAddressController {
   // The book's own calls run side by side, so nothing else stops a second tap from sending the
   // same save or removal again while the first is under way.
   private readonly calls = new CallGuard();
+  // Whether a list has come since the screen was entered: after a failed first load an empty
+  // screen would read as an empty book, so it says the list is missing and offers another try.
+  private list_state: 'loading' | 'loaded' | 'missing' = 'loading';
 
   private root(): HTMLElement {
     return screen_root(SCREEN);
@@ -76,6 +79,7 @@ export class UserAddressController {
     this.addressDetail = {};
     this.current_address_id = 0;
     this.mode = 'list';
+    this.list_state = 'loading';
     this.lookup_generation += 1;
     const search = this.element<HTMLInputElement>(SEARCH_FIELD);
     if (search) attach_search_once(search, this);
@@ -99,6 +103,8 @@ export class UserAddressController {
       this.drawn_detail = this.addressDetail;
     }
     list_panel.hidden = this.mode !== 'list';
+    const missing = this.element('address_list_not_loaded');
+    if (missing) missing.hidden = !(this.mode === 'list' && this.list_state === 'missing');
     detail_panel.hidden = this.mode !== 'detail';
     form_panel.hidden = !in_form;
     if (in_form) this.sync_form();
@@ -169,7 +175,12 @@ export class UserAddressController {
     decode: (records: unknown) => T,
     on_success: (value: T) => void,
     refused: 'message' | 'failed_to_connect' = 'failed_to_connect',
+    after_failure?: () => void,
   ): void {
+    const failed = () => {
+      open_popup('alert', '', _('failed_to_connect_to_server'));
+      after_failure?.();
+    };
     this.calls.track(
       start_call({
         endpoint,
@@ -179,19 +190,31 @@ export class UserAddressController {
         slot: free_calls,
         decode,
         on_success,
-        ...(refused === 'failed_to_connect'
-          ? { on_refused: () => open_popup('alert', '', _('failed_to_connect_to_server')) }
-          : {}),
+        on_failed: failed,
+        ...(refused === 'failed_to_connect' ? { on_refused: failed } : {}),
       }),
     );
   }
 
   readAddressList(): void {
-    this.call('address_book_list', [], 'loading_address_list', address_rows, (rows) => {
-      this.addressList = rows;
-      this.mode = 'list';
-      this.redraw();
-    });
+    this.call(
+      'address_book_list',
+      [],
+      'loading_address_list',
+      address_rows,
+      (rows) => {
+        this.addressList = rows;
+        this.list_state = 'loaded';
+        this.mode = 'list';
+        this.redraw();
+      },
+      'failed_to_connect',
+      () => {
+        if (this.list_state === 'loaded') return;
+        this.list_state = 'missing';
+        this.redraw();
+      },
+    );
   }
 
   getAddressJson(mode: 'detail' | 'edit' | 'create'): void {
@@ -418,6 +441,7 @@ export class UserAddressController {
         },
       ],
       ['#address_cancel_btn', () => this.readAddressList()],
+      ['#address_retry_btn', () => this.readAddressList()],
       [
         '#address_save_btn',
         () => {
@@ -478,6 +502,10 @@ declare module '../shell/registry' {
 define_screen(SCREEN, {
   markup: () => html`${signed_in_header(html`<span data-t="address_book"></span>`)}
     <div class="content address_content" id="page_address_book_content">
+      <div class="card address_list_not_loaded" id="address_list_not_loaded" hidden>
+        <p data-t="address_list_not_loaded"></p>
+        <button type="button" class="btn btn-secondary" id="address_retry_btn" data-t="try_again"></button>
+      </div>
       <div id="address_list_panel"></div>
       <div id="address_detail_panel" hidden></div>
       <div id="address_form_panel" hidden>${build_address_form_html()}</div>

@@ -269,4 +269,5 @@ export const ch_entries: readonly StringEntry[] = [
   ['use_current_location', '使用目前位置'],
   ['settings_not_loaded', '未能載入你的設定。'],
   ['try_again', '再試一次'],
+  ['address_list_not_loaded', '未能載入你的地址簿。'],
 ];

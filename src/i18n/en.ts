@@ -283,6 +283,7 @@ export const en_entries = [
   ['use_current_location', 'Use my location'],
   ['settings_not_loaded', 'Your settings could not be loaded.'],
   ['try_again', 'Try again'],
+  ['address_list_not_loaded', 'Your address book could not be loaded.'],
 ] as const satisfies readonly StringEntry[];
 
 /** A key of the English table: `_` of any other key fails the typecheck. */

@@ -39,8 +39,8 @@ function texts_of(entries: readonly StringEntry[], key: string): string[] {
 
 describe('string table shape', () => {
   it.each([
-    ['en', en_entries, 221, 225],
-    ['ch', ch_entries, 222, 226],
+    ['en', en_entries, 222, 226],
+    ['ch', ch_entries, 223, 227],
   ] as const)('%s has %i keys in %i entries', (_name, entries, keys, count) => {
     expect(entries).toHaveLength(count);
     expect(new Map(entries).size).toBe(keys);

@@ -13,10 +13,11 @@ const config: CapacitorConfig = {
   webDir: 'dist-native',
   // The web view's origins, https://localhost (Android) and capacitor://localhost (iOS), are the
   // ones the service's CORS list allows.
-  server: { androidScheme: 'https', iosScheme: 'capacitor' },
+  // A development service on plain HTTP (an emulator's 10.0.2.2) is reachable only as mixed
+  // content and as cleartext traffic, which Android refuses by default; release builds point at
+  // the HTTPS service and keep both blocked.
+  server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: domain_url.startsWith('http:') },
   android: {
-    // A development service on plain HTTP (an emulator's 10.0.2.2) is reachable only this way;
-    // release builds point at the HTTPS service and keep mixed content blocked.
     allowMixedContent: domain_url.startsWith('http:'),
   },
   plugins: {

@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+async function config_for(domain_url: string) {
+  vi.stubEnv('APP_DOMAIN_URL', domain_url);
+  vi.resetModules();
+  return (await import('../capacitor.config')).default;
+}
+
+describe('the Capacitor shell settings', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['http://10.0.2.2:8080/', true],
+    ['https://courier.example/', false],
+  ])('for a service at %s lets plain HTTP through on Android: %s', async (domain_url, plain_http) => {
+    const config = await config_for(domain_url);
+    expect(config.server?.cleartext).toBe(plain_http);
+    expect(config.android?.allowMixedContent).toBe(plain_http);
+    expect(config.server?.androidScheme).toBe('https');
+  });
+});

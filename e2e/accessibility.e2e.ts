@@ -388,13 +388,15 @@ async function set_text_size(session: CDPSession, percent: number): Promise<void
 const root_font_size = (page: Page) =>
   page.evaluate(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize));
 
-// The text size is the customer's setting, so each size is a run of its own from the start.
-describe.each<{ language: Language; percent: number }>([
-  { language: 'en', percent: 100 },
-  { language: 'en', percent: 200 },
-  { language: 'ch', percent: 100 },
-  { language: 'ch', percent: 200 },
-])('accessibility in $language at $percent% text', ({ language, percent }) => {
+// The text size is the customer's setting, so each size is a run of its own from the start;
+// so is the system's forced-colours mode.
+describe.each<{ language: Language; percent: number; colours: 'normal' | 'forced' }>([
+  { language: 'en', percent: 100, colours: 'normal' },
+  { language: 'en', percent: 200, colours: 'normal' },
+  { language: 'ch', percent: 100, colours: 'normal' },
+  { language: 'ch', percent: 200, colours: 'normal' },
+  { language: 'en', percent: 100, colours: 'forced' },
+])('accessibility in $language at $percent% text, $colours colours', ({ language, percent, colours }) => {
   it('every state passes', async () => {
     const page = await start({
       no_navigation: true,
@@ -402,6 +404,7 @@ describe.each<{ language: Language; percent: number }>([
     });
     const session = await page.context().newCDPSession(page);
     await set_text_size(session, percent);
+    if (colours === 'forced') await page.emulateMedia({ forcedColors: 'active' });
     await page.goto(base_url);
     await visible(page, '#page_intro');
     expect(await root_font_size(page)).toBe((16 * percent) / 100);
@@ -412,7 +415,7 @@ describe.each<{ language: Language; percent: number }>([
       await page.waitForTimeout(100);
       if (SHOTS)
         await page.screenshot({
-          path: `${SHOTS}/${language}-${percent}-${state.name.replaceAll(' ', '_')}.png`,
+          path: `${SHOTS}/${language}-${percent}-${colours}-${state.name.replaceAll(' ', '_')}.png`,
         });
       for (const line of await axe_violations(page)) faults.push(`${state.name}: ${line}`);
       if (percent === 200)

@@ -6,6 +6,7 @@ import {
   check_new_address,
   clear_delivery_info,
   flag_ticked,
+  refused_members,
 } from './address_rules';
 
 const FILLED = { title: 'Shop', contact_name: 'Mei', contact_tel: '9123 4567', floor_blk_unit: '3/F' };
@@ -32,6 +33,15 @@ describe('the saves refuse an unfilled form', () => {
     const record = { ...FILLED, title: '', zone_id: '0', zone: '', district_id: '0' };
     expect(check_new_address(record)).toBe('please_fill_in_all_field');
     expect(check_changed_address(record)).toBe('please_fill_in_all_field');
+  });
+});
+
+describe('refused_members', () => {
+  it('names the empty required fields in form order, or the search for a location outside the zones', () => {
+    expect(
+      refused_members({ ...FILLED, title: '', floor_blk_unit: null }, 'please_fill_in_all_field'),
+    ).toEqual(['title', 'floor_blk_unit']);
+    expect(refused_members(FILLED, 'address_not_in_assigned_zone')).toEqual(['search_key']);
   });
 });
 

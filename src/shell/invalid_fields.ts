@@ -1,25 +1,48 @@
-// After a refused form: the failing fields carry aria-invalid and the danger border until they
-// are edited, and focus goes to the first of them once the customer closes the alert.
+// After a refused form: the failing fields carry aria-invalid and the danger border until their
+// value changes (typed, or filled in for the customer, as a saved address does), and focus goes
+// to the first of them once the customer closes the alert.
 
 import { focus_after_popup } from './popup';
 
 const INVALID = 'aria-invalid';
-let clearing_attached = false;
+/** Each marked field with its value when it was refused. */
+const marked = new Map<HTMLElement, string>();
+let watching = false;
 
-function clear_on_edit(event: Event): void {
-  const field = event.target;
-  if (field instanceof HTMLElement && field.getAttribute(INVALID) === 'true') field.removeAttribute(INVALID);
+function value_of(field: HTMLElement): string {
+  if (field instanceof HTMLInputElement || field instanceof HTMLSelectElement) return field.value;
+  // A wheel column: the chosen row.
+  return field.getAttribute('aria-activedescendant') ?? '';
+}
+
+function unmark_changed(): void {
+  for (const [field, value] of marked) {
+    if (field.isConnected && value_of(field) === value) continue;
+    field.removeAttribute(INVALID);
+    marked.delete(field);
+  }
+}
+
+function watch(): void {
+  if (watching) return;
+  watching = true;
+  // After the event's own handlers, which may fill other fields.
+  const later = () => queueMicrotask(unmark_changed);
+  document.addEventListener('input', later, true);
+  document.addEventListener('change', later, true);
 }
 
 /** Marks `failing` (and unmarks the rest of `scope`); the first one takes focus after the alert. */
 export function mark_refused_fields(scope: ParentNode, failing: readonly HTMLElement[]): void {
-  if (!clearing_attached) {
-    clearing_attached = true;
-    document.addEventListener('input', clear_on_edit, true);
-    document.addEventListener('change', clear_on_edit, true);
+  watch();
+  for (const field of scope.querySelectorAll<HTMLElement>(`[${INVALID}="true"]`)) {
+    field.removeAttribute(INVALID);
+    marked.delete(field);
   }
-  for (const field of scope.querySelectorAll(`[${INVALID}="true"]`)) field.removeAttribute(INVALID);
-  for (const field of failing) field.setAttribute(INVALID, 'true');
+  for (const field of failing) {
+    field.setAttribute(INVALID, 'true');
+    marked.set(field, value_of(field));
+  }
   const first = failing[0];
   if (first) focus_after_popup(first);
 }

@@ -132,10 +132,10 @@ export async function measure_taps(browser: Browser, url: string, rounds: number
     await page.goto(url);
     await shown(page, 'page_intro');
     for (let round = 0; round < rounds; round++) {
-      // A tap on the logo runs no handler of ours: what any tap costs here, the floor of the others.
+      // A tap on the slide's text changes nothing: what any tap costs here, the floor of the others.
       await timed_tap(
         page,
-        page.locator('#page_intro .intro_logo'),
+        page.locator('#page_intro .intro_text').first(),
         taps,
         'floor: a tap that changes nothing',
       );

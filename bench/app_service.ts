@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build_app } from '../scripts/build_app';
 import { start_server } from '../server/app';
+import { order_status } from '../server/db/statuses';
 
 const dir = mkdtempSync(join(tmpdir(), 'courier-bench-'));
 const static_dir = join(dir, 'dist');
@@ -24,8 +25,8 @@ async function stop(): Promise<void> {
   process.exit(0);
 }
 /**
- * Copies an order (the account's first, else any) until the account has `total` orders, each
- * picked up on `pu_date` (so today's list shows them all). The copies keep the template's stage.
+ * Copies an order (the account's first, else any) until the account has `total` orders picked up
+ * on `pu_date` or later (what today's list shows), each a delivered one picked up on `pu_date`.
  */
 function fill_orders(login: string, total: number, pu_date: string): number {
   const db = server.service.db;
@@ -34,18 +35,23 @@ function fill_orders(login: string, total: number, pu_date: string): number {
     | undefined;
   if (!account) throw new Error(`no account ${login}`);
   const count = () =>
-    (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE account_id = ?').get(account.id) as { n: number }).n;
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM orders WHERE account_id = ? AND pu_date >= ?')
+        .get(account.id, pu_date) as { n: number }
+    ).n;
   if (count() >= total) return count();
   const template = db
     .prepare('SELECT * FROM orders ORDER BY account_id = ? DESC, id LIMIT 1')
     .get(account.id) as Record<string, unknown> | undefined;
   if (!template) throw new Error('the database has no order to copy');
-  const columns = Object.keys(template).filter(
-    (name) => !['id', 'o_no', 'pu_date', 'account_id'].includes(name),
+  const kept = Object.keys(template).filter(
+    (name) => !['id', 'o_no', 'pu_date', 'account_id', 'status_id'].includes(name),
   );
+  // Delivered, as most of a real account's orders are: history the dispatcher no longer moves.
   const copy = db.prepare(
-    `INSERT INTO orders (o_no, pu_date, account_id, ${columns.join(', ')})
-     SELECT ?, ?, ?, ${columns.join(', ')} FROM orders WHERE id = ?`,
+    `INSERT INTO orders (o_no, pu_date, account_id, status_id, ${kept.join(', ')})
+     SELECT ?, ?, ?, ${order_status.delivered}, ${kept.join(', ')} FROM orders WHERE id = ?`,
   );
   db.transaction(() => {
     for (let n = count(); n < total; n++)

@@ -272,7 +272,7 @@ try {
       ['call', 'p50', 'p99', 'failed'],
       [
         [
-          `order/list at 50/s, 10 s: ${(others + demo_orders).toLocaleString('en')} orders, the account's ${demo_orders.toLocaleString('en')}`,
+          `order/list at 50/s, 10 s, the account's ${demo_orders.toLocaleString('en')} orders beside another's ${others.toLocaleString('en')}`,
           `${list_p50.toFixed(2)} ms`,
           `${list_p99.toFixed(2)} ms`,
           String(lists.failures),

@@ -139,6 +139,8 @@ export const schema_statements: readonly string[] = [
     updated_at TEXT NOT NULL
   )`,
   'CREATE INDEX IF NOT EXISTS orders_account ON orders (account_id, created_at)',
+  // The dispatcher's and the quote time's open orders are a few among the whole history.
+  'CREATE INDEX IF NOT EXISTS orders_status ON orders (status_id)',
   `CREATE TABLE IF NOT EXISTS order_events (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,

@@ -295,7 +295,10 @@ describe('submission outcomes', () => {
     const loads = (await service.requests('order', 'setting')).length;
     await service.fault({ co: 'order', me: 'insert', mode: 'drop', times: 1 });
     await wizard.next();
-    expect(await alert_text(page)).toBe('Failed to connect to server.');
+    // The lost reply may have followed a stored order: the customer is told so.
+    expect(await alert_text(page)).toBe(
+      'Failed to connect to server.\n\nYour order may have reached us all the same: look in Order Status before you confirm it again.',
+    );
     await close_alert(page);
     await expect.poll(async () => (await service.requests('order', 'setting')).length).toBe(loads + 1);
     await popup_closed(page);
@@ -304,7 +307,17 @@ describe('submission outcomes', () => {
     await expect.poll(() => wizard.$('pu_item').inputValue()).toBe(TRICKY);
     expect(await wizard.mirror('driver_ID').first().textContent()).toBe('Lee Chi Keung');
     expect(await wizard.mirror('payment_amount').first().textContent()).toBe('$1,234.50');
+    // Confirm asks before it books again; Cancel sends nothing, OK sends the order.
     await wizard.next();
+    await page.locator('#popup_cancel_btn').waitFor({ state: 'visible' });
+    expect((await page.locator('#popup_body').innerText()).trim()).toBe(
+      'This order may have been placed already. Send it again?',
+    );
+    await page.locator('#popup_cancel_btn').click();
+    await popup_closed(page);
+    expect(await service.requests('order', 'insert')).toHaveLength(1);
+    await wizard.next();
+    await page.locator('#popup_ok_btn').click();
     await page.locator('.popup_order_no').waitFor({ state: 'visible' });
     const [first, second] = await service.requests('order', 'insert');
     const without_envelope = (fields: Array<[string, string]> | undefined) =>

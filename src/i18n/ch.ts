@@ -270,4 +270,6 @@ export const ch_entries: readonly StringEntry[] = [
   ['settings_not_loaded', '未能載入你的設定。'],
   ['try_again', '再試一次'],
   ['address_list_not_loaded', '未能載入你的地址簿。'],
+  ['order_may_have_been_placed', '你的訂單可能已經送達：再次確認前，請先查看訂單狀態。'],
+  ['send_order_again', '此訂單可能已經落單。要再次傳送嗎？'],
 ];

@@ -284,6 +284,11 @@ export const en_entries = [
   ['settings_not_loaded', 'Your settings could not be loaded.'],
   ['try_again', 'Try again'],
   ['address_list_not_loaded', 'Your address book could not be loaded.'],
+  [
+    'order_may_have_been_placed',
+    'Your order may have reached us all the same: look in Order Status before you confirm it again.',
+  ],
+  ['send_order_again', 'This order may have been placed already. Send it again?'],
 ] as const satisfies readonly StringEntry[];
 
 /** A key of the English table: `_` of any other key fails the typecheck. */

@@ -39,8 +39,8 @@ function texts_of(entries: readonly StringEntry[], key: string): string[] {
 
 describe('string table shape', () => {
   it.each([
-    ['en', en_entries, 222, 226],
-    ['ch', ch_entries, 223, 227],
+    ['en', en_entries, 224, 228],
+    ['ch', ch_entries, 225, 229],
   ] as const)('%s has %i keys in %i entries', (_name, entries, keys, count) => {
     expect(entries).toHaveLength(count);
     expect(new Map(entries).size).toBe(keys);

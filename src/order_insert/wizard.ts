@@ -92,6 +92,9 @@ export class OrderInsertWizard {
   private kept_values: FormValues | null = null;
   /** Set when restored values have not been through the Next checks in this form. */
   private checks_due = false;
+  // A new order whose submission failed may have been stored all the same (the reply, not the
+  // request, was lost): the next Confirm asks before it books again.
+  private order_maybe_placed = false;
   private form_error_shown = false;
 
   constructor(
@@ -111,7 +114,9 @@ export class OrderInsertWizard {
     return this.element<HTMLInputElement>(id);
   }
 
-  private handler(operation: 'start_ajax_order_insert_load_setting' | 'reload_keeping_values'): HandlerName {
+  private handler(
+    operation: 'start_ajax_order_insert_load_setting' | 'reload_keeping_values' | 'start_ajax_order_insert',
+  ): HandlerName {
     return `${this.registered_name}.${operation}`;
   }
 
@@ -261,6 +266,7 @@ export class OrderInsertWizard {
     this.step = 1;
     this.kept_values = null;
     this.checks_due = false;
+    this.order_maybe_placed = false;
     forget_pending_lookups();
   }
 
@@ -321,6 +327,8 @@ export class OrderInsertWizard {
       // After a reload the form holds restored values: they pass the checks again before they go.
       const failure = this.checks_due ? (this.step_check(1, now) ?? this.step_check(2, now)) : null;
       if (failure) open_popup('alert', '', check_message(failure, _));
+      else if (this.order_maybe_placed)
+        open_popup('confirm', '', _('send_order_again'), this.handler('start_ajax_order_insert'));
       else this.start_ajax_order_insert();
     } else {
       const failure = this.step_check(this.step, now);
@@ -529,11 +537,19 @@ export class OrderInsertWizard {
         close_loading: 'always',
         decode: decode_order_number,
         on_success: (o_no, reply) => {
+          this.order_maybe_placed = false;
           ga.trackEvent('Order', editing ? 'Edit' : 'Create');
           const body = html`${server_text(reply.message)}<br><br><span class="popup_order_no">${_('order')} #${o_no}</span>`;
           open_popup('alert', '', body, editing ? 'go_order_detail' : 'go_order_list');
         },
-        on_failed: this.handler('reload_keeping_values'),
+        on_failed: () => {
+          let body = html`${_('failed_to_connect_to_server')}`;
+          if (!editing) {
+            this.order_maybe_placed = true;
+            body = html`${body}<br><br>${_('order_may_have_been_placed')}`;
+          }
+          open_popup('alert', '', body, this.handler('reload_keeping_values'));
+        },
       }),
     );
   }

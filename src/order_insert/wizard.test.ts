@@ -556,7 +556,9 @@ describe('submission outcomes', () => {
     respond = (me) => (me === 'insert' ? 'drop' : { status: 1, records: settings_records() });
     $('step_btn_next').click();
     await settle();
-    expect(popup_body()).toBe('Failed to connect to server.');
+    expect(popup_body()).toBe(
+      'Failed to connect to server.Your order may have reached us all the same: look in Order Status before you confirm it again.',
+    );
     await close_alert();
     expect(page_order_insert_corp.step).toBe(3);
     expect($('order_insert_step3').hidden).toBe(false);

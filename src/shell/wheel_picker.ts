@@ -44,7 +44,8 @@ let align_frame: number | null = null;
 
 function align_at_next_frame(column: WheelColumn): void {
   columns_to_align.add(column);
-  align_frame ??= requestAnimationFrame(() => {
+  if (align_frame !== null) return;
+  align_frame = requestAnimationFrame(() => {
     align_frame = null;
     const columns = [...columns_to_align];
     columns_to_align.clear();

@@ -449,6 +449,7 @@ describe('a refused form', () => {
     await visible(page, '#order_insert_content');
     await popup_closed(page);
     expect(await page.locator('#step_btn_prev').isDisabled()).toBe(true);
+    expect(await page.locator('#back_to_top').getAttribute('aria-label')).toBe('Back to top');
     await page.locator('#step_btn_next').click();
     await alert_open(page);
     const failing = await invalid(page);

@@ -4,7 +4,7 @@
 
 import { bridge } from '../device/bridge';
 import { init_push_noti } from '../device/push_notices';
-import { load_default_lang, update_language_display } from '../i18n/i18n';
+import { lang, load_default_lang, on_language_applied, update_language_display } from '../i18n/i18n';
 import { read_stored_user } from '../service/user';
 import { follow_document_title } from './document_title';
 import { header_add_listener } from './header';
@@ -102,6 +102,13 @@ export function animate_to_top(): void {
   animation = requestAnimationFrame(step);
 }
 
+// The button shows only an arrow; its spoken name, in the language shown.
+const back_to_top_names: Record<string, string> = { en: 'Back to top', ch: '返回頁頂' };
+
+function name_back_to_top(): void {
+  back_to_top?.setAttribute('aria-label', back_to_top_names[lang] ?? back_to_top_names.en ?? '');
+}
+
 function setup_back_to_top(): void {
   back_to_top = document.createElement('button');
   back_to_top.type = 'button';
@@ -109,7 +116,8 @@ function setup_back_to_top(): void {
   back_to_top.className = 'back_to_top';
   back_to_top.innerHTML =
     '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M5 15.5 12 8.5l7 7" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>';
-  back_to_top.setAttribute('aria-label', '↑');
+  name_back_to_top();
+  on_language_applied(name_back_to_top);
   set_back_to_top_shown(false);
   document.body.append(back_to_top);
   back_to_top.addEventListener('click', animate_to_top);

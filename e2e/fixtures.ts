@@ -229,8 +229,13 @@ export async function double_tap(
 }
 
 /** Waits until no popup is open (the loading popup of a request included). */
+/** The popup is closed and none is about to open (a loading popup waits a moment before it shows). */
 export async function popup_closed(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('#popup').evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);
+  await expect
+    .poll(() =>
+      page.locator('#popup').evaluate((d) => (d as HTMLDialogElement).open || d.hasAttribute('data-opening')),
+    )
+    .toBe(false);
 }
 
 /** The shown alert's body text, once an alert is open. */

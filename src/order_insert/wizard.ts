@@ -230,7 +230,15 @@ export class OrderInsertWizard {
   private show_title(): void {
     const title = this.element('order_insert_title');
     if (!title) return;
-    title.textContent = this.o_id === 0 ? _('place_order') : `${_('edit_order')}(${this.o_no})`;
+    if (this.o_id === 0) {
+      title.textContent = _('place_order');
+      return;
+    }
+    // The number in a piece of its own, so a narrow header breaks before it, not inside it.
+    const number = document.createElement('span');
+    number.className = 'header_title_number';
+    number.textContent = `(${this.o_no})`;
+    title.replaceChildren(_('edit_order'), number);
   }
 
   private show_captions(): void {

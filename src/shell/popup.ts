@@ -175,7 +175,7 @@ export function open_popup(
   if (type === 'confirm') ok_action = handler || null;
   cancel_pending_open();
   const delay = text_field_has_focus() ? popup_delay_with_keyboard : popup_delay;
-  pending_open = setTimeout(show_popup, delay);
+  set_pending_open(setTimeout(show_popup, delay));
 }
 
 /** Fills the popup; the content of an open popup changes at once. */
@@ -255,13 +255,19 @@ function focus_popup(): void {
   (first ?? dialog).focus({ preventScroll: true });
 }
 
+// "About to open" is on the dialog as data-opening, so a test can wait until nothing is coming.
+function set_pending_open(timer: ReturnType<typeof setTimeout> | null): void {
+  pending_open = timer;
+  document.getElementById('popup')?.toggleAttribute('data-opening', timer !== null);
+}
+
 function cancel_pending_open(): void {
   if (pending_open) clearTimeout(pending_open);
-  pending_open = null;
+  set_pending_open(null);
 }
 
 function show_popup(): void {
-  pending_open = null;
+  set_pending_open(null);
   const { dialog } = parts();
   if (!dialog.open) {
     meant_open = true;

@@ -38,6 +38,7 @@ describe('the committed native projects', () => {
         '@capacitor-firebase/analytics',
         '@capacitor/app',
         '@capacitor/preferences',
+        '@capacitor/text-zoom',
         '@capacitor/push-notifications',
       ]),
     );

@@ -10,11 +10,13 @@ import * as position from './position';
 import * as push from './push';
 import * as printer from './receipt_printer';
 import * as stores from './stores';
+import { follow_system_text_size } from './text_size';
 
 export function create_capacitor_bridge(android: boolean): DeviceBridge {
   return {
-    // Capacitor's native side is in place before the page's scripts run.
-    device_ready: () => Promise.resolve(),
+    // Capacitor's native side is in place before the page's scripts run; the system's text size
+    // is taken before the first screen shows.
+    device_ready: follow_system_text_size,
     on_back_key: app.on_back_key,
     on_menu_key: app.on_menu_key,
     exit_app: app.exit_app,

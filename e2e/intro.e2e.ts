@@ -229,6 +229,31 @@ describe('the carousel', () => {
   });
 });
 
+describe('the keyboard', () => {
+  it("reaches the language button first, then the slide in view and the dots, never a hidden slide's links", async () => {
+    const page = await start();
+    const order: string[] = [];
+    for (let step = 0; step < 3; step++) {
+      await page.keyboard.press('Tab');
+      order.push(
+        await page.evaluate(() => {
+          const e = document.activeElement as HTMLElement;
+          return e.id || (e.classList[0] ?? '');
+        }),
+      );
+    }
+    expect(order).toEqual(['lang_btn', 'intro_viewport', 'intro_dot']);
+    // Still the one button on top where it stands, and still the one a tap there reaches.
+    const box = await page.locator('#lang_btn').boundingBox();
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.id,
+        [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+      ),
+    ).toBe('lang_btn');
+  });
+});
+
 describe('the ways on', () => {
   it.each([
     ['#intro_login_btn', '#page_user_login'],

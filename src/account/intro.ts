@@ -64,12 +64,13 @@ export function build_intro_html() {
     (n) =>
       html`<button type="button" class="intro_dot" data-index="${n - 1}" aria-label="${n} / ${SLIDES.length}"></button>`,
   );
+  // The language button comes first, as it stands at the top: the keyboard reaches it before the slides.
   return html`<div class="intro">
+    <button type="button" id="lang_btn" class="intro_lang_btn" data-t="lang_btn_text"></button>
     <div class="intro_viewport" tabindex="0" role="region" aria-roledescription="carousel" aria-label="${operator.brand_name}">
       <div class="intro_track">${slides}</div>
     </div>
     <img class="intro_logo" src="images/intro/logo_white.png" width="200" height="67" alt="${operator.company_name}">
-    <button type="button" id="lang_btn" class="intro_lang_btn" data-t="lang_btn_text"></button>
     <div class="intro_dots">${dots}</div>
     <div class="intro_actions">
       <button type="button" id="intro_login_btn" class="btn btn-primary" data-t="sign_in"></button>
@@ -136,6 +137,12 @@ function mark_dot(): void {
     if (current) dot.setAttribute('aria-current', 'true');
     else dot.removeAttribute('aria-current');
   }
+  // Only the slide in view takes focus: the last slide's links are not reached from the first.
+  intro_parts()
+    .viewport.querySelectorAll<HTMLElement>('.intro_slide')
+    .forEach((slide, index) => {
+      slide.inert = index !== selected;
+    });
 }
 
 /** Each showing starts on the first slide. The carousel is made once and kept: it measures the

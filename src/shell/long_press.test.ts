@@ -64,10 +64,35 @@ describe('long press', () => {
     expect(fired).toBe(1);
   });
 
-  it('detached, the target does nothing', () => {
+  it('by the keyboard: Enter or Space held as long, its repeats ignored, a shorter hold or a blur opens nothing', () => {
+    const key = (type: string, key: string, repeat = false) =>
+      target.dispatchEvent(new KeyboardEvent(type, { key, repeat, bubbles: true }));
+    expect(target.tabIndex).toBe(0);
+    key('keydown', 'Enter');
+    vi.advanceTimersByTime(799);
+    key('keyup', 'Enter');
+    vi.advanceTimersByTime(1000);
+    expect(fired).toBe(0);
+
+    key('keydown', ' ');
+    vi.advanceTimersByTime(500);
+    key('keydown', ' ', true);
+    vi.advanceTimersByTime(300);
+    expect(fired).toBe(1);
+
+    key('keydown', 'Enter');
+    target.dispatchEvent(new FocusEvent('blur'));
+    vi.advanceTimersByTime(1000);
+    key('keydown', 'a');
+    vi.advanceTimersByTime(1000);
+    expect(fired).toBe(1);
+  });
+
+  it('detached, the target does nothing and is no longer in the tab order', () => {
     detach();
     press('pointerdown');
     vi.advanceTimersByTime(1000);
     expect(fired).toBe(0);
+    expect(target.hasAttribute('tabindex')).toBe(false);
   });
 });

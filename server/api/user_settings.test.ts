@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { insert_order } from '../db/orders';
+import { address_field_names, insert_order } from '../db/orders';
 import { type Pairs, use_test_service } from '../testing/test_service';
 
 const service = use_test_service();
@@ -126,21 +126,9 @@ describe('user/setting_load and setting_save', () => {
     db.prepare('DELETE FROM orders').run();
     const place = () => {
       const row = db.prepare('SELECT * FROM addresses WHERE id = 1').get() as Record<string, string>;
-      const side = Object.fromEntries(
-        [
-          'company_name',
-          'floor_blk_unit',
-          'street_name',
-          'search_input_key',
-          'zone_id',
-          'zone',
-          'addr_latlng',
-          'addr_en',
-          'addr_ch',
-          'contact_name',
-          'contact_tel',
-        ].map((k) => [k, row[k]!]),
-      ) as Parameters<typeof insert_order>[2]['pu'];
+      const side = Object.fromEntries(address_field_names.map((k) => [k, row[k]!])) as Parameters<
+        typeof insert_order
+      >[2]['pu'];
       return insert_order(
         db,
         1,

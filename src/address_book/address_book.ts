@@ -6,7 +6,7 @@
 import './address_book.css';
 import { bridge, type Position, PositionUnavailable } from '../device/bridge';
 import { _, on_language_applied, type TranslationKey } from '../i18n/i18n';
-import { record_of } from '../service/decode';
+import { record_of, text_of } from '../service/decode';
 import { attach_place_search, latlng_text, reverse_geocode } from '../service/maps';
 import { CallGuard, type EndpointName, type FieldEntry, free_calls, start_call } from '../service/request';
 import { signed_in_header } from '../shell/header';
@@ -40,10 +40,6 @@ import {
 
 const SCREEN = 'page_address_book';
 const SEARCH_FIELD = 'address_search_key';
-
-function text_of(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 export class UserAddressController {
   addressList: AddressRow[] = [];
@@ -130,7 +126,7 @@ export class UserAddressController {
         const ticked = flag_ticked(this.addressDetail[member]);
         if (input.checked !== ticked) input.checked = ticked;
       } else {
-        const value = text_of(this.addressDetail[member]);
+        const value = text_of(this.addressDetail, member);
         if (input.value !== value) input.value = value;
       }
     }
@@ -373,10 +369,10 @@ export class UserAddressController {
       decode: record_of,
       on_success: (found) => {
         if (!current()) return;
-        record.zone_id = text_of(found.zone_id);
-        record.zone = text_of(found.zone_title);
+        record.zone_id = text_of(found, 'zone_id');
+        record.zone = text_of(found, 'zone_title');
         // The district is the service's own; its lookup names it with the zone.
-        if (Object.hasOwn(found, 'district_id')) record.district_id = text_of(found.district_id);
+        if (Object.hasOwn(found, 'district_id')) record.district_id = text_of(found, 'district_id');
         this.redraw();
       },
       on_refused: () => {
@@ -450,10 +446,10 @@ export class UserAddressController {
         },
       ],
       ['#address_gps_btn', () => this.getGps()],
-      ['#address_detail_edit_btn', () => this.editAddress(text_of(record.id))],
+      ['#address_detail_edit_btn', () => this.editAddress(text_of(record, 'id'))],
       [
         '#address_detail_remove_btn',
-        () => this.deleteAddress(text_of(record.id), text_of(record.title), text_of(record.zone)),
+        () => this.deleteAddress(text_of(record, 'id'), text_of(record, 'title'), text_of(record, 'zone')),
       ],
     ];
     const button = buttons.find(([selector]) => target.closest(selector));

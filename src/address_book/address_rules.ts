@@ -1,7 +1,7 @@
 // The address book's rules, fed plain records: the two saves' checks and the clearing of a
 // location. The record is the service's own (every member it sent is kept and sent back).
 
-import { list_of, record_of } from '../service/decode';
+import { list_of, record_of, text_of } from '../service/decode';
 import { empty } from '../shell/form_helpers';
 
 export type AddressMode = 'list' | 'detail' | 'edit' | 'create';
@@ -63,15 +63,15 @@ export function clear_delivery_info(record: AddressRecord): void {
   record.search_input_key = record.street_name ?? '';
 }
 
-function text_of(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The list rows of a reply's records (a list, or a record keyed by position). */
 export function address_rows(records: unknown): AddressRow[] {
   return list_of<unknown>(records)
     .filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object')
-    .map((row) => ({ id: text_of(row.id), title: text_of(row.title), zone_title: text_of(row.zone_title) }));
+    .map((row) => ({
+      id: text_of(row, 'id'),
+      title: text_of(row, 'title'),
+      zone_title: text_of(row, 'zone_title'),
+    }));
 }
 
 /** A copy of a detail reply's record; anything but a record gives an empty one. */

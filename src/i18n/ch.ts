@@ -272,4 +272,5 @@ export const ch_entries: readonly StringEntry[] = [
   ['address_list_not_loaded', '未能載入你的地址簿。'],
   ['order_may_have_been_placed', '你的訂單可能已經送達：再次確認前，請先查看訂單狀態。'],
   ['send_order_again', '此訂單可能已經落單。要再次傳送嗎？'],
+  ['back_to_top', '返回頁頂'],
 ];

@@ -289,6 +289,7 @@ export const en_entries = [
     'Your order may have reached us all the same: look in Order Status before you confirm it again.',
   ],
   ['send_order_again', 'This order may have been placed already. Send it again?'],
+  ['back_to_top', 'Back to top'],
 ] as const satisfies readonly StringEntry[];
 
 /** A key of the English table: `_` of any other key fails the typecheck. */

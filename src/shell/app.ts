@@ -4,7 +4,7 @@
 
 import { bridge } from '../device/bridge';
 import { init_push_noti } from '../device/push_notices';
-import { lang, load_default_lang, on_language_applied, update_language_display } from '../i18n/i18n';
+import { _, load_default_lang, on_language_applied, update_language_display } from '../i18n/i18n';
 import { read_stored_user } from '../service/user';
 import { follow_document_title } from './document_title';
 import { header_add_listener } from './header';
@@ -103,10 +103,8 @@ export function animate_to_top(): void {
 }
 
 // The button shows only an arrow; its spoken name, in the language shown.
-const back_to_top_names: Record<string, string> = { en: 'Back to top', ch: '返回頁頂' };
-
 function name_back_to_top(): void {
-  back_to_top?.setAttribute('aria-label', back_to_top_names[lang] ?? back_to_top_names.en ?? '');
+  back_to_top?.setAttribute('aria-label', _('back_to_top'));
 }
 
 function setup_back_to_top(): void {

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { decode_escpos, raster_difference } from '../src/device/escpos_decode';
+import { decode_escpos, raster_difference } from '../test_support/escpos_decode';
 import { ANDROID_USER_AGENT, install_capacitor_standin, type StandinCall } from './capacitor_standin';
 import { alert_text, base_url, demo, login, popup_closed, service, start, started_app } from './fixtures';
 

@@ -9,4 +9,4 @@ import './order_tracking/order_list';
 import './order_tracking/order_detail';
 import './order_tracking/driver_map';
 import './address_book/address_book';
-import './device/receipt_printer';
+import './order_tracking/receipt_printer';

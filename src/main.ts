@@ -2,20 +2,20 @@
 // the app. Importing a screen module defines its screen: the ones before sign-in here, the rest
 // in a chunk asked for once the intro is up.
 
-import './shell/theme.css';
+import './ui_base/theme.css';
 import './account/intro';
 import './account/login';
 import './account/signup';
 import './account/forgot_password';
+import { init_app } from './app_shell/app';
+import { is_on_device, platform } from './config/settings';
 import { ga, use_tracker } from './device/analytics';
 import { type DeviceBridge, use_bridge } from './device/bridge';
 import { create_browser_bridge } from './device/browser_bridge';
 import { _ } from './i18n/i18n';
 import { load_storage } from './service/storage';
-import { init_app } from './shell/app';
-import { open_popup } from './shell/popup';
-import { define_screens_later, load_later_screens } from './shell/screens';
-import { is_on_device, platform } from './shell/settings';
+import { open_popup } from './ui_base/popup';
+import { define_screens_later, load_later_screens } from './ui_base/screens';
 
 // Which side of the bridge runs is fixed by the build; the browser build never loads Capacitor.
 async function choose_bridge(): Promise<DeviceBridge> {

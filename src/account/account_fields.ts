@@ -3,10 +3,10 @@
 
 import type { TranslationKey } from '../i18n/i18n';
 import { type FieldEntry, ignore_records, type PendingCall, start_call } from '../service/request';
-import { html, type SafeHtml, server_text } from '../shell/html';
-import { open_popup } from '../shell/popup';
-import type { HandlerName } from '../shell/registry';
-import { change_page, type ScreenName, screen_names } from '../shell/screens';
+import { html, type SafeHtml, server_text } from '../ui_base/html';
+import { open_popup } from '../ui_base/popup';
+import type { HandlerName } from '../ui_base/registry';
+import { change_page, type ScreenName, screen_names } from '../ui_base/screens';
 
 /** "Terms of Service | Privacy Policy" at the foot of the login and sign-up forms. */
 export function build_legal_links(): SafeHtml {

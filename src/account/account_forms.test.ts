@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { login_form_message } from './login';
 import { type SignupForm, signup_fields, signup_form_problem } from './signup';
 
-vi.mock('../shell/popup');
+vi.mock('../ui_base/popup');
 
 const NAME_LINE = '[User Name] Please fill in 4-18 characters.<br>';
 const PASSWORD_LINE = '[Password] Please fill in 4-18 characters.<br>';

@@ -2,16 +2,16 @@
 // No envelope, and no version check on this screen.
 
 import './account.css';
+import { back_header } from '../app_shell/header';
+import { email_pattern } from '../config/settings';
 import { ga } from '../device/analytics';
 import { _ } from '../i18n/i18n';
 import { CallGuard } from '../service/request';
-import { build_text_field, field_value, set_field } from '../shell/form_helpers';
-import { back_header } from '../shell/header';
-import { html } from '../shell/html';
-import { open_popup } from '../shell/popup';
-import { register } from '../shell/registry';
-import { change_page, define_screen } from '../shell/screens';
-import { email_pattern } from '../shell/settings';
+import { build_text_field, field_value, set_field } from '../ui_base/form_helpers';
+import { html } from '../ui_base/html';
+import { open_popup } from '../ui_base/popup';
+import { register } from '../ui_base/registry';
+import { change_page, define_screen } from '../ui_base/screens';
 import { start_account_request } from './account_fields';
 
 const SCREEN = 'page_forgot_password';
@@ -59,7 +59,7 @@ export function go_to_page_user_login(): void {
   change_page('page_user_login');
 }
 
-declare module '../shell/registry' {
+declare module '../ui_base/registry' {
   interface HandlerRegistry {
     go_to_page_user_login: typeof go_to_page_user_login;
   }

@@ -2,10 +2,10 @@
 // phone the shell hands the dial and mail links to the dialler and the mail app.
 
 import './account.css';
-import { signed_in_header } from '../shell/header';
-import { html, type SafeHtml } from '../shell/html';
-import { define_screen } from '../shell/screens';
-import { operator, type PhoneNumber } from '../shell/settings';
+import { signed_in_header } from '../app_shell/header';
+import { operator, type PhoneNumber } from '../config/settings';
+import { html, type SafeHtml } from '../ui_base/html';
+import { define_screen } from '../ui_base/screens';
 
 const SCREEN = 'page_contactus';
 

@@ -4,11 +4,11 @@
 
 import './intro.css';
 import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'embla-carousel';
+import { operator } from '../config/settings';
 import { ga } from '../device/analytics';
 import { language_button_target, set_lang, update_language_display } from '../i18n/i18n';
-import { html } from '../shell/html';
-import { change_page, define_screen, screen_root } from '../shell/screens';
-import { operator } from '../shell/settings';
+import { html } from '../ui_base/html';
+import { change_page, define_screen, screen_root } from '../ui_base/screens';
 
 const SLIDES = [1, 2, 3, 4, 5] as const;
 

@@ -1,10 +1,10 @@
 // The terms of service and the privacy policy: fixed English texts (not translated, not loaded),
 // under a back arrow that returns to the screen that opened them.
 
-import { back_header } from '../shell/header';
-import { html, type SafeHtml } from '../shell/html';
-import { define_screen } from '../shell/screens';
-import { operator } from '../shell/settings';
+import { back_header } from '../app_shell/header';
+import { operator } from '../config/settings';
+import { html, type SafeHtml } from '../ui_base/html';
+import { define_screen } from '../ui_base/screens';
 import { type LegalSettings, privacy_policy_html, terms_of_service_html } from './legal_texts';
 
 const legal_settings: LegalSettings = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SafeHtml } from '../shell/html';
+import type { SafeHtml } from '../ui_base/html';
 import { type LegalSettings, privacy_policy_html, terms_of_service_html } from './legal_texts';
 
 const settings: LegalSettings = {

@@ -2,7 +2,7 @@
 // rich text in English only; the operator's name and enquiry address are the only values
 // put into them, and the template escapes those, so a setting can never break the markup.
 
-import { html, type SafeHtml } from '../shell/html';
+import { html, type SafeHtml } from '../ui_base/html';
 
 export interface LegalSettings {
   company_name: string;

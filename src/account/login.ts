@@ -5,6 +5,8 @@
 // holds the tokens and the request holds the password.
 
 import './account.css';
+import { back_header } from '../app_shell/header';
+import { login_pattern } from '../config/settings';
 import { ga } from '../device/analytics';
 import { _, lang } from '../i18n/i18n';
 import { load_map_library } from '../service/maps';
@@ -20,14 +22,12 @@ import {
   set_user,
   type UserRecord,
 } from '../service/user';
-import { build_text_field, field_value, set_field } from '../shell/form_helpers';
-import { back_header } from '../shell/header';
-import { html, type SafeHtml } from '../shell/html';
-import { mark_refused_fields } from '../shell/invalid_fields';
-import { close_popup, open_popup } from '../shell/popup';
-import { executeFunctionByName, register } from '../shell/registry';
-import { active_screen, change_page, define_screen, when_screens_defined } from '../shell/screens';
-import { login_pattern } from '../shell/settings';
+import { build_text_field, field_value, set_field } from '../ui_base/form_helpers';
+import { html, type SafeHtml } from '../ui_base/html';
+import { mark_refused_fields } from '../ui_base/invalid_fields';
+import { close_popup, open_popup } from '../ui_base/popup';
+import { executeFunctionByName, register } from '../ui_base/registry';
+import { active_screen, change_page, define_screen, when_screens_defined } from '../ui_base/screens';
 import { back_arrow_to, build_legal_links, on_go_links } from './account_fields';
 
 const SCREEN = 'page_user_login';
@@ -165,7 +165,7 @@ export function after_google_api_load(): void {
   when_screens_defined(() => executeFunctionByName('start_new_order'));
 }
 
-declare module '../shell/registry' {
+declare module '../ui_base/registry' {
   interface HandlerRegistry {
     logout_user: typeof logout_user;
     after_google_api_load: typeof after_google_api_load;

@@ -2,16 +2,16 @@
 // web site. It creates no account in the app and carries no envelope.
 
 import './account.css';
+import { back_header } from '../app_shell/header';
+import { email_pattern } from '../config/settings';
 import { ga } from '../device/analytics';
 import { _, lang } from '../i18n/i18n';
 import { CallGuard, FormFields, signup_address } from '../service/request';
-import { build_text_field, field_value, set_field, type TextFieldOptions } from '../shell/form_helpers';
-import { back_header } from '../shell/header';
-import { html } from '../shell/html';
-import { open_popup } from '../shell/popup';
-import { register } from '../shell/registry';
-import { change_page, define_screen } from '../shell/screens';
-import { email_pattern } from '../shell/settings';
+import { build_text_field, field_value, set_field, type TextFieldOptions } from '../ui_base/form_helpers';
+import { html } from '../ui_base/html';
+import { open_popup } from '../ui_base/popup';
+import { register } from '../ui_base/registry';
+import { change_page, define_screen } from '../ui_base/screens';
 import { back_arrow_to, build_legal_links, on_go_links, start_account_request } from './account_fields';
 import { start_ajax_version_check } from './login';
 
@@ -147,7 +147,7 @@ export function go_page_intro(): void {
   change_page('page_intro');
 }
 
-declare module '../shell/registry' {
+declare module '../ui_base/registry' {
   interface HandlerRegistry {
     go_page_intro: typeof go_page_intro;
   }

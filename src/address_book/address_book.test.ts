@@ -7,8 +7,8 @@ import { PositionUnavailable, use_bridge } from '../device/bridge';
 import { create_fake_bridge, type FakeBridge } from '../device/fake_bridge';
 import { stop_ajax, stop_ajax_quote_time } from '../service/request';
 import { set_user } from '../service/user';
-import { close_popup, setup_popup } from '../shell/popup';
-import { change_page, mount_screens } from '../shell/screens';
+import { close_popup, setup_popup } from '../ui_base/popup';
+import { change_page, mount_screens } from '../ui_base/screens';
 import { address_book } from './address_book';
 
 interface Pending {

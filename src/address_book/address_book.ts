@@ -4,18 +4,18 @@
 // its focus and caret. The book's calls run outside the main and quote-time slots.
 
 import './address_book.css';
+import { signed_in_header } from '../app_shell/header';
+import { is_on_device } from '../config/settings';
 import { bridge, type Position, PositionUnavailable } from '../device/bridge';
 import { _, on_language_applied, type TranslationKey } from '../i18n/i18n';
 import { record_of, text_of } from '../service/decode';
 import { attach_place_search, latlng_text, reverse_geocode } from '../service/maps';
 import { CallGuard, type EndpointName, type FieldEntry, free_calls, start_call } from '../service/request';
-import { signed_in_header } from '../shell/header';
-import { html, render } from '../shell/html';
-import { mark_refused_fields } from '../shell/invalid_fields';
-import { open_popup, toast_message } from '../shell/popup';
-import { register } from '../shell/registry';
-import { define_screen, screen_root } from '../shell/screens';
-import { is_on_device } from '../shell/settings';
+import { html, render } from '../ui_base/html';
+import { mark_refused_fields } from '../ui_base/invalid_fields';
+import { open_popup, toast_message } from '../ui_base/popup';
+import { register } from '../ui_base/registry';
+import { define_screen, screen_root } from '../ui_base/screens';
 import {
   type AddressMode,
   type AddressRecord,
@@ -489,7 +489,7 @@ export function deleteAddress(): void {
 
 register('deleteAddress', deleteAddress);
 
-declare module '../shell/registry' {
+declare module '../ui_base/registry' {
   interface HandlerRegistry {
     deleteAddress: typeof deleteAddress;
   }

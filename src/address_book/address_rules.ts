@@ -2,7 +2,7 @@
 // location. The record is the service's own (every member it sent is kept and sent back).
 
 import { list_of, record_of, text_of } from '../service/decode';
-import { empty } from '../shell/form_helpers';
+import { empty } from '../ui_base/form_helpers';
 
 export type AddressMode = 'list' | 'detail' | 'edit' | 'create';
 

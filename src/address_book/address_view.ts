@@ -2,9 +2,9 @@
 // service escaped. The form is built once; its values are put in as properties by the screen.
 
 import { _, type TranslationKey } from '../i18n/i18n';
-import type { AddressValue } from '../shell/address_fields';
-import { build_text_field, type TextFieldOptions } from '../shell/form_helpers';
-import { html, type SafeHtml } from '../shell/html';
+import type { AddressValue } from '../ui_base/address_fields';
+import { build_text_field, type TextFieldOptions } from '../ui_base/form_helpers';
+import { html, type SafeHtml } from '../ui_base/html';
 import type { AddressRecord, AddressRow } from './address_rules';
 
 function icon(paths: SafeHtml, size = 24): SafeHtml {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { operator, type PlatformCode } from '../shell/settings';
+import { operator, type PlatformCode } from '../config/settings';
 import { type AnalyticsGate, create_recording_tracker, GoogleAnalytics } from './analytics';
 
 function wrapper(gate: Partial<AnalyticsGate> = {}) {

@@ -2,7 +2,7 @@
 // build reports anything; the browser build's gate stays closed for the whole run. The native
 // tracker is plugged in by the phone builds with `use_tracker`; until then nothing is sent.
 
-import { debug, is_on_device, operator, type PlatformCode, platform } from '../shell/settings';
+import { debug, is_on_device, operator, type PlatformCode, platform } from '../config/settings';
 
 /** The five calls the app makes of Google Analytics and the ad-conversion reporter. */
 export interface Tracker {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decode_escpos, raster_difference } from './escpos_decode';
+import { decode_escpos, raster_difference } from '../../test_support/escpos_decode';
 import { type RasterImage, receipt_escpos } from './escpos_raster';
 
 // A 250 px receipt-like picture: big type, thin strokes, a grey box and a dashed cut line.

@@ -2,7 +2,7 @@
 // Chinese labels and names print on any printer whatever fonts it has.
 
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
-import type { PrinterDots } from '../shell/settings';
+import type { PrinterDots } from '../config/settings';
 
 /** RGBA pixels, four bytes a pixel, row by row. */
 export interface RasterImage {

@@ -1,7 +1,7 @@
 // Translation: the lookup by key, and the pass that puts the current language into every element
 // that carries a mark (data-t: content as rich text, data-tt: title, data-pt: placeholder).
 
-import { type LanguageCode, lang_btn_target } from '../shell/settings';
+import { type LanguageCode, lang_btn_target } from '../config/settings';
 import { ch_entries } from './ch';
 import { en_entries, type TranslationKey } from './en';
 

@@ -18,10 +18,10 @@ import { _ } from '../i18n/i18n';
 import { type Records, text_of } from '../service/decode';
 import { attach_place_search, latlng_text, reverse_geocode } from '../service/maps';
 import { RequestSlot, start_call } from '../service/request';
-import { ADDRESS_VALUES, detail_fields } from '../shell/address_fields';
-import { set_mirrors } from '../shell/form_helpers';
-import { html, type SafeHtml } from '../shell/html';
-import { open_popup } from '../shell/popup';
+import { ADDRESS_VALUES, detail_fields } from '../ui_base/address_fields';
+import { set_mirrors } from '../ui_base/form_helpers';
+import { html, type SafeHtml } from '../ui_base/html';
+import { open_popup } from '../ui_base/popup';
 import type { Side } from './form_builder';
 
 const side_lookups: Record<Side, RequestSlot> = { pu: new RequestSlot(false), dl: new RequestSlot(false) };

@@ -2,7 +2,7 @@
 // the amount field's rule. The wizard reads the form into these shapes and shows what they return.
 
 import type { TranslationKey } from '../i18n/i18n';
-import { number_format } from '../shell/form_helpers';
+import { number_format } from '../ui_base/form_helpers';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

@@ -3,9 +3,9 @@
 // properties and fills the mirrors as plain text.
 
 import { type Records, text_of } from '../service/decode';
-import { detail_fields, type FieldDescription } from '../shell/address_fields';
-import { build_text_field, set_mirrors } from '../shell/form_helpers';
-import { html, render, type SafeHtml } from '../shell/html';
+import { detail_fields, type FieldDescription } from '../ui_base/address_fields';
+import { build_text_field, set_mirrors } from '../ui_base/form_helpers';
+import { html, render, type SafeHtml } from '../ui_base/html';
 import type { CheckFailure } from './checks';
 
 export type Side = 'pu' | 'dl';

@@ -1,10 +1,10 @@
 // The wizard's screen: the fixed header with the step bar, the three step blocks of collapsible
 // sections (two accordion groups per step), the confirmation panels and the fixed footer.
 
+import { signed_in_header } from '../app_shell/header';
 import type { TranslationKey } from '../i18n/i18n';
-import { build_text_field } from '../shell/form_helpers';
-import { signed_in_header } from '../shell/header';
-import { html, type SafeHtml } from '../shell/html';
+import { build_text_field } from '../ui_base/form_helpers';
+import { html, type SafeHtml } from '../ui_base/html';
 
 const pickup_icon = html`<svg class="confirm_icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
   <path d="M12 3 3 7.5v9L12 21l9-4.5v-9L12 3Z" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>

@@ -1,7 +1,7 @@
 // The order settings reply, decoded where it enters: what the wizard builds its form from.
 
 import { is_empty_list, list_of, type Records, record_of, text_of } from '../service/decode';
-import type { OptionRecord } from '../shell/form_helpers';
+import type { OptionRecord } from '../ui_base/form_helpers';
 import type { DriverOption, VehicleTypeOption } from './vehicle_driver';
 
 export interface OrderSettings {

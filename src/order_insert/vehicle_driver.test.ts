@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { radio_value } from '../shell/form_helpers';
+import { radio_value } from '../ui_base/form_helpers';
 import {
   build_vehicle_types,
   type DriverOption,

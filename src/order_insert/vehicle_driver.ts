@@ -1,7 +1,7 @@
 // Vehicle types and drivers: the driver list offers the automatic choice (driver "0") and, when the
 // account may choose, the drivers whose vehicle serves the chosen type.
 
-import { build_radio_widget, type OptionRecord, radio_value } from '../shell/form_helpers';
+import { build_radio_widget, type OptionRecord, radio_value } from '../ui_base/form_helpers';
 
 export interface VehicleTypeOption extends OptionRecord {
   id_to_filter?: string;

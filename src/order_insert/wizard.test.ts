@@ -5,9 +5,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ga } from '../device/analytics';
 import { set_user } from '../service/user';
-import { close_popup, setup_popup } from '../shell/popup';
-import { register } from '../shell/registry';
-import { active_screen, change_page, mount_screens } from '../shell/screens';
+import { close_popup, setup_popup } from '../ui_base/popup';
+import { register } from '../ui_base/registry';
+import { active_screen, change_page, mount_screens } from '../ui_base/screens';
 import { page_order_insert_corp } from './wizard';
 
 type Reply = Record<string, unknown> | 'drop' | 'hang';

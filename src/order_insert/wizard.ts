@@ -3,25 +3,25 @@
 // differs between the two. Popups reach it by its registered name.
 
 import './wizard.css';
+import { currency } from '../config/settings';
 import { ga } from '../device/analytics';
 import { _, document_language, on_language_applied, type TranslationKey, text_for } from '../i18n/i18n';
 import { record_of, text_of } from '../service/decode';
 import { update_quote_time } from '../service/quote_time';
 import { CallGuard, start_call } from '../service/request';
-import { build_radio_widget, null2any, radio_value, set_mirrors } from '../shell/form_helpers';
-import { html, render, server_text } from '../shell/html';
-import { mark_refused_fields } from '../shell/invalid_fields';
-import { open_popup } from '../shell/popup';
-import { executeFunctionByName, type HandlerName, register } from '../shell/registry';
-import { change_page, define_screen, type ScreenName, screen_root, scroll_to_top } from '../shell/screens';
-import { currency } from '../shell/settings';
+import { build_radio_widget, null2any, radio_value, set_mirrors } from '../ui_base/form_helpers';
+import { html, render, server_text } from '../ui_base/html';
+import { mark_refused_fields } from '../ui_base/invalid_fields';
+import { open_popup } from '../ui_base/popup';
+import { executeFunctionByName, type HandlerName, register } from '../ui_base/registry';
+import { change_page, define_screen, type ScreenName, screen_root, scroll_to_top } from '../ui_base/screens';
 import {
   create_date_wheel,
   create_time_wheel,
   type DateWheel,
   time_field_name,
   type WheelPicker,
-} from '../shell/wheel_picker';
+} from '../ui_base/wheel_picker';
 import {
   attach_street_handlers,
   forget_pending_lookups,
@@ -61,7 +61,7 @@ import {
 const SCREEN = 'page_order_insert_corp' satisfies ScreenName;
 const REGISTERED_NAME = '$page_order_insert_corp';
 
-declare module '../shell/registry' {
+declare module '../ui_base/registry' {
   interface HandlerRegistry {
     $page_order_insert_corp: OrderInsertWizard;
     start_new_order: typeof start_new_order;

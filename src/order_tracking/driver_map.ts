@@ -2,13 +2,13 @@
 // time of that report. The map, its marker and info window are made at each showing and dropped
 // on hide, so nothing piles up.
 
+import { back_header } from '../app_shell/header';
+import { api_url } from '../config/settings';
 import { ga } from '../device/analytics';
 import { _ } from '../i18n/i18n';
 import { show_map } from '../service/maps';
-import { back_header } from '../shell/header';
-import { html, type SafeHtml } from '../shell/html';
-import { define_screen, screen_root } from '../shell/screens';
-import { api_url } from '../shell/settings';
+import { html, type SafeHtml } from '../ui_base/html';
+import { define_screen, screen_root } from '../ui_base/screens';
 import { get_order_detail } from './order_detail_record';
 
 const SCREEN = 'page_driver_map';

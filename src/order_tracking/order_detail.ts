@@ -3,18 +3,18 @@
 // long press on the status asks to cancel an order that has not gone too far.
 
 import './order_tracking.css';
+import { signed_in_header } from '../app_shell/header';
+import { is_on_device } from '../config/settings';
 import { ga } from '../device/analytics';
 import { _ } from '../i18n/i18n';
 import { page_order_insert_corp } from '../order_insert/wizard';
 import { CallGuard, type Reply, start_call } from '../service/request';
 import { get_user, set_user_field } from '../service/user';
-import { signed_in_header } from '../shell/header';
-import { html, render, type SafeHtml, server_text } from '../shell/html';
-import { attach_long_press, stop_long_press } from '../shell/long_press';
-import { open_popup } from '../shell/popup';
-import { executeFunctionByName, register } from '../shell/registry';
-import { change_page, define_screen, screen_root } from '../shell/screens';
-import { is_on_device } from '../shell/settings';
+import { html, render, type SafeHtml, server_text } from '../ui_base/html';
+import { attach_long_press, stop_long_press } from '../ui_base/long_press';
+import { open_popup } from '../ui_base/popup';
+import { executeFunctionByName, register } from '../ui_base/registry';
+import { change_page, define_screen, screen_root } from '../ui_base/screens';
 import {
   build_order_detail_html,
   type OrderRecord,
@@ -141,7 +141,7 @@ export function start_ajax_order_cancel(): void {
   );
 }
 
-declare module '../shell/registry' {
+declare module '../ui_base/registry' {
   interface HandlerRegistry {
     start_ajax_order_detail: typeof start_ajax_order_detail;
     start_ajax_order_cancel: typeof start_ajax_order_cancel;

@@ -4,13 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create_recording_tracker, type RecordingTracker, use_tracker } from '../device/analytics';
 import { get_user, set_user } from '../service/user';
-import { setup_popup } from '../shell/popup';
-import { attach_screens, change_page, mount_screens } from '../shell/screens';
+import { setup_popup } from '../ui_base/popup';
+import { attach_screens, change_page, mount_screens } from '../ui_base/screens';
 import './order_detail';
 import { select_order } from './order_detail_record';
 
-vi.mock('../shell/settings', async (original) => ({
-  ...(await original<typeof import('../shell/settings')>()),
+vi.mock('../config/settings', async (original) => ({
+  ...(await original<typeof import('../config/settings')>()),
   is_on_device: true,
   platform: '1',
 }));

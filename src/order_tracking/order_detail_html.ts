@@ -1,10 +1,10 @@
 // The order detail's pure parts: the order block's lines, the footer's buttons and what the
 // status number allows. Every value from the service goes in as text, link targets included.
 
+import { currency } from '../config/settings';
 import { _, type TranslationKey } from '../i18n/i18n';
-import { array2grid } from '../shell/form_helpers';
-import { html, type SafeHtml } from '../shell/html';
-import { currency } from '../shell/settings';
+import { array2grid } from '../ui_base/form_helpers';
+import { html, type SafeHtml } from '../ui_base/html';
 import type { DriverPosition } from './order_detail_record';
 import { text } from './order_list_html';
 

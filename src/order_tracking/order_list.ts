@@ -2,13 +2,13 @@
 // each), and one row per order for the filter. Every filter change and Refresh reload at once.
 
 import './order_tracking.css';
+import { signed_in_header } from '../app_shell/header';
 import { ga } from '../device/analytics';
 import { _, type TranslationKey } from '../i18n/i18n';
 import { start_call } from '../service/request';
-import { build_radio_widget, radio_value } from '../shell/form_helpers';
-import { signed_in_header } from '../shell/header';
-import { html, render, type SafeHtml } from '../shell/html';
-import { change_page, define_screen, screen_root } from '../shell/screens';
+import { build_radio_widget, radio_value } from '../ui_base/form_helpers';
+import { html, render, type SafeHtml } from '../ui_base/html';
+import { change_page, define_screen, screen_root } from '../ui_base/screens';
 import { select_order } from './order_detail_record';
 import {
   build_order_list_html,

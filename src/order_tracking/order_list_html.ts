@@ -1,7 +1,7 @@
 // The order list's pure parts: today's date, the filter's values for a showing, and the rows.
 
 import { _ } from '../i18n/i18n';
-import { html, type SafeHtml } from '../shell/html';
+import { html, type SafeHtml } from '../ui_base/html';
 
 export interface OrderSummary {
   o_id?: unknown;

@@ -1,8 +1,8 @@
 // The receipt laid out for the print area: a 250 px ticket whose labels do not follow the app's
 // language. Every value from the order and the user record goes in as text.
 
-import { html, type SafeHtml } from '../shell/html';
-import { currency, operator } from '../shell/settings';
+import { currency, operator } from '../config/settings';
+import { html, type SafeHtml } from '../ui_base/html';
 import { blank, type OrderRecord } from './order_detail_html';
 import { text } from './order_list_html';
 

@@ -3,9 +3,9 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get_user, set_user } from '../service/user';
-import { setup_popup } from '../shell/popup';
-import { register } from '../shell/registry';
-import { active_screen, attach_screens, change_page, mount_screens } from '../shell/screens';
+import { setup_popup } from '../ui_base/popup';
+import { register } from '../ui_base/registry';
+import { active_screen, attach_screens, change_page, mount_screens } from '../ui_base/screens';
 import './order_detail';
 import { get_order_detail, select_order } from './order_detail_record';
 import './order_list';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { maps } from '../shell/settings.ts';
+import { maps } from '../config/settings.ts';
 import { map_loader_address, reverse_geocode, reverse_geocode_address } from './maps.ts';
 
 function reply_with(body: unknown, status = 200): Response {

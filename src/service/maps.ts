@@ -3,8 +3,8 @@
 // text field, reverse geocoding through the JSON endpoint, and the map view. It is typed against
 // the library's published types; nothing else in the app reads `google`.
 
-import { render, type SafeHtml } from '../shell/html.ts';
-import { type LanguageCode, maps } from '../shell/settings.ts';
+import { type LanguageCode, maps } from '../config/settings.ts';
+import { render, type SafeHtml } from '../ui_base/html.ts';
 import { free_calls, type RequestSlot } from './request.ts';
 
 type MapsLibrary = typeof google.maps;

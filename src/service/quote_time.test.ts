@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { header_add_listener, signed_in_header } from '../app_shell/header';
 import { use_bridge } from '../device/bridge';
 import { create_fake_bridge } from '../device/fake_bridge';
 import { set_lang, update_language_display } from '../i18n/i18n';
-import { header_add_listener, signed_in_header } from '../shell/header';
-import { html, render } from '../shell/html';
-import { register } from '../shell/registry';
+import { html, render } from '../ui_base/html';
+import { register } from '../ui_base/registry';
 import {
   get_quote_time,
   is_quote_time_timer_running,
@@ -16,8 +16,8 @@ import {
 } from './quote_time';
 import { set_user } from './user';
 
-vi.mock('../shell/popup');
-const popup = await import('../shell/popup');
+vi.mock('../ui_base/popup');
+const popup = await import('../ui_base/popup');
 
 interface Poll {
   body: string;

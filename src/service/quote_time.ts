@@ -1,9 +1,9 @@
 // The quote-time poller: the service's expected wait, in every signed-in header, refreshed 30 s
 // after each poll ends and on a tap on the box. It runs in its own slot and fails silently.
 
+import { quote_time_delay } from '../config/settings';
 import { _ } from '../i18n/i18n';
-import { toast_message } from '../shell/popup';
-import { quote_time_delay } from '../shell/settings';
+import { toast_message } from '../ui_base/popup';
 import { record_of } from './decode';
 import { quote_time_slot, start_call, stop_ajax_quote_time } from './request';
 

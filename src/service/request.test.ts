@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_bridge } from '../device/bridge';
 import { create_fake_bridge, type FakeBridge } from '../device/fake_bridge';
-import { server_text } from '../shell/html';
-import { executeFunctionByName, register } from '../shell/registry';
+import { server_text } from '../ui_base/html';
+import { executeFunctionByName, register } from '../ui_base/registry';
 import {
   api_address,
   CallGuard,
@@ -23,8 +23,8 @@ import {
 } from './request';
 import { set_user } from './user';
 
-vi.mock('../shell/popup');
-const popup = await import('../shell/popup');
+vi.mock('../ui_base/popup');
+const popup = await import('../ui_base/popup');
 
 /** A fetch stand-in whose replies the test releases one by one. */
 function controllable_fetch() {

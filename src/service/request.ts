@@ -8,12 +8,12 @@
 
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { ajax_timeout, api_url, domain_url, platform, version } from '../config/settings';
 import { bridge } from '../device/bridge';
 import { _, type TranslationKey } from '../i18n/i18n';
-import { server_text } from '../shell/html';
-import { close_popup, is_popup_active, open_popup } from '../shell/popup';
-import { executeFunctionByName, type HandlerName, register } from '../shell/registry';
-import { ajax_timeout, api_url, domain_url, platform, version } from '../shell/settings';
+import { server_text } from '../ui_base/html';
+import { close_popup, is_popup_active, open_popup } from '../ui_base/popup';
+import { executeFunctionByName, type HandlerName, register } from '../ui_base/registry';
 import { encode_pairs, type FormPair, nested_pairs } from './form_encoding';
 import { get_user, is_user_logined } from './user';
 import { web_address } from './web_address';
@@ -442,7 +442,7 @@ export function global_ajax_error_handler(reply: Reply): void {
   }
 }
 
-declare module '../shell/registry' {
+declare module '../ui_base/registry' {
   interface HandlerRegistry {
     open_update_url_and_die: typeof open_update_url_and_die;
   }

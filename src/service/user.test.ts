@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logout_user } from '../account/login';
+import { setup_menupanel, show_user_info } from '../app_shell/menupanel';
 import { use_bridge } from '../device/bridge';
 import { create_fake_bridge, type FakeBridge } from '../device/fake_bridge';
 import { lang, set_lang } from '../i18n/i18n';
-import { setup_menupanel, show_user_info } from '../shell/menupanel';
-import { active_screen, change_page, mount_screens } from '../shell/screens';
+import { active_screen, change_page, mount_screens } from '../ui_base/screens';
 import { is_quote_time_timer_running, start_quote_time_timer } from './quote_time';
 import { load_storage, remove_all_stored } from './storage';
 import {
@@ -19,7 +19,7 @@ import {
   set_user,
 } from './user';
 
-vi.mock('../shell/popup');
+vi.mock('../ui_base/popup');
 
 const RECORD = {
   public_token: 'pub-1',

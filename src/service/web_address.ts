@@ -2,7 +2,7 @@
 // they are web addresses: a javascript: or data: address would run or show what the service
 // never meant to send.
 
-import { domain_url } from '../shell/settings';
+import { domain_url } from '../config/settings';
 
 const web_schemes = new Set(['https:', 'http:']);
 

@@ -6,17 +6,17 @@
 // (OK tries again, Cancel stays on the screen with the menu usable and a Try again button).
 
 import './settings.css';
+import { signed_in_header } from '../app_shell/header';
 import { ga } from '../device/analytics';
 import { _ } from '../i18n/i18n';
 import { list_of } from '../service/decode';
 import { CallGuard, type FieldEntry, start_call } from '../service/request';
 import { check_user_language_change, set_user_field } from '../service/user';
-import { build_select_field, type OptionRecord, type SettingRecord } from '../shell/form_helpers';
-import { signed_in_header } from '../shell/header';
-import { html, type SafeHtml, server_text } from '../shell/html';
-import { close_popup, open_popup, toast_message } from '../shell/popup';
-import { register } from '../shell/registry';
-import { define_screen, screen_root } from '../shell/screens';
+import { build_select_field, type OptionRecord, type SettingRecord } from '../ui_base/form_helpers';
+import { html, type SafeHtml, server_text } from '../ui_base/html';
+import { close_popup, open_popup, toast_message } from '../ui_base/popup';
+import { register } from '../ui_base/registry';
+import { define_screen, screen_root } from '../ui_base/screens';
 
 const SCREEN = 'page_settings';
 const SCREEN_VIEW = 'settings';
@@ -151,7 +151,7 @@ export function start_ajax_save_settings(): void {
 register('start_ajax_load_settings', start_ajax_load_settings);
 register('start_ajax_save_settings', start_ajax_save_settings);
 
-declare module '../shell/registry' {
+declare module '../ui_base/registry' {
   interface HandlerRegistry {
     start_ajax_load_settings: typeof start_ajax_load_settings;
     start_ajax_save_settings: typeof start_ajax_save_settings;

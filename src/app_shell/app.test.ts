@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as Settings from '../config/settings';
 import { create_fake_bridge, type FakeBridge } from '../device/fake_bridge';
-import type * as Settings from './settings';
 
 // exit_app and the debug switch follow build settings, so each case loads the app with its own.
 async function load_app(settings: Partial<typeof Settings>) {
   vi.resetModules();
-  vi.doMock('./settings', async (original) => ({ ...(await original<typeof Settings>()), ...settings }));
+  vi.doMock('../config/settings', async (original) => ({
+    ...(await original<typeof Settings>()),
+    ...settings,
+  }));
   const app = await import('./app');
-  const screens = await import('./screens');
+  const screens = await import('../ui_base/screens');
   (await import('../device/bridge')).use_bridge(fake);
   return { app, screens };
 }
@@ -24,7 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.doUnmock('./settings');
+  vi.doUnmock('../config/settings');
   vi.unstubAllGlobals();
 });
 
@@ -61,7 +64,7 @@ describe('exit_app', () => {
 
   it('is the handler named exit_app', async () => {
     await load_app({ is_on_device: false, platform: '3' });
-    const { executeFunctionByName } = await import('./registry');
+    const { executeFunctionByName } = await import('../ui_base/registry');
     executeFunctionByName('exit_app');
     expect(fake.calls.map((c) => c.name)).toEqual(['restart']);
   });

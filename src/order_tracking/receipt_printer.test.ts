@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { decode_escpos } from '../../test_support/escpos_decode';
+import { use_bridge } from '../device/bridge';
+import type { RasterImage } from '../device/escpos_raster';
+import { create_fake_bridge, type FakeBridge } from '../device/fake_bridge';
 import { set_user, type UserRecord } from '../service/user';
-import { use_bridge } from './bridge';
-import { decode_escpos } from './escpos_decode';
-import type { RasterImage } from './escpos_raster';
-import { create_fake_bridge, type FakeBridge } from './fake_bridge';
 import { print_receipt, print_receipt_handler, type ReceiptRenderer } from './receipt_printer';
 
 let fake: FakeBridge;

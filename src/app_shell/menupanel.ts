@@ -2,15 +2,15 @@
 // menu keys, which never move back through screens.
 
 import './menupanel.css';
+import { is_on_device } from '../config/settings';
 import { bridge } from '../device/bridge';
 import { _, on_language_applied, text_for } from '../i18n/i18n';
 import { on_user_display, type UserDisplay } from '../service/user';
-import { focus_after_frame } from './focus';
-import { html, render } from './html';
-import { close_popup_by_user, is_popup_open } from './popup';
-import { executeFunctionByName } from './registry';
-import { active_screen, change_page, on_screen_changed, type ScreenName } from './screens';
-import { is_on_device } from './settings';
+import { focus_after_frame } from '../ui_base/focus';
+import { html, render } from '../ui_base/html';
+import { close_popup_by_user, is_popup_open } from '../ui_base/popup';
+import { executeFunctionByName } from '../ui_base/registry';
+import { active_screen, change_page, on_screen_changed, type ScreenName } from '../ui_base/screens';
 
 const PANEL_ID = 'menupanel';
 const SWIPE_CLOSE_PX = 48;

@@ -4,11 +4,11 @@
 // closing from the program cancels a pending open, so a fast request never shows its loading popup.
 
 import './popup.css';
+import { debug, popup_delay, popup_delay_with_keyboard, toast_duration } from '../config/settings';
 import { _ } from '../i18n/i18n';
 import { as_markup, html, render, type SafeHtml } from './html';
 import { executeFunctionByName, type HandlerName } from './registry';
 import { scroll_to_top } from './screens';
-import { debug, popup_delay, popup_delay_with_keyboard, toast_duration } from './settings';
 
 export type PopupType = 'loading' | 'alert' | 'confirm';
 const POPUP_TYPES: readonly string[] = ['loading', 'alert', 'confirm'];

@@ -1,9 +1,9 @@
 // The window's title names the screen shown, in the current language, then the brand: what a
 // screen reader announces on each move and what a browser's tab shows.
 
+import { operator } from '../config/settings';
 import { on_language_applied, type TranslationKey, text_for } from '../i18n/i18n';
 import { active_screen, on_screen_changed, type ScreenName } from './screens';
-import { operator } from './settings';
 
 const title_keys: Record<ScreenName, TranslationKey | null> = {
   page_intro: null,

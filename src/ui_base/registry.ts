@@ -4,7 +4,7 @@
 // The names are typed: a module that registers a handler adds it to `HandlerRegistry` next to its
 // `register` call, so a misspelt name fails the typecheck rather than at run time:
 //
-//   declare module '../shell/registry' {
+//   declare module './registry' {
 //     interface HandlerRegistry { go_order_list: typeof go_order_list }
 //   }
 //   register('go_order_list', go_order_list);

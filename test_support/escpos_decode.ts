@@ -2,7 +2,7 @@
 // Only the commands a receipt stream may hold are accepted; anything else is an error, so a
 // stream that a serial link garbled does not pass.
 
-import type { RasterImage } from './escpos_raster';
+import type { RasterImage } from '../src/device/escpos_raster';
 
 export interface PrintedBitmap {
   /** Dots across, a multiple of 8. */

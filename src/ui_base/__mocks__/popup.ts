@@ -1,4 +1,4 @@
-// The popup for unit tests: `vi.mock('<path>/shell/popup')` puts these recording stand-ins in its
+// The popup for unit tests: `vi.mock('<path>/ui_base/popup')` puts these recording stand-ins in its
 // place, so a test reads what would have been shown from the mocks' calls.
 
 import { vi } from 'vitest';

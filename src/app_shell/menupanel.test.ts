@@ -2,6 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { use_bridge } from '../device/bridge';
 import { create_fake_bridge, type FakeBridge } from '../device/fake_bridge';
 import { page_order_insert_corp } from '../order_insert/wizard';
+import { register } from '../ui_base/registry';
+import { active_screen, change_page, mount_screens, type ScreenName } from '../ui_base/screens';
 import {
   close_menupanel,
   is_menupanel_open,
@@ -11,11 +13,9 @@ import {
   open_menupanel,
   setup_menupanel,
 } from './menupanel';
-import { register } from './registry';
-import { active_screen, change_page, mount_screens, type ScreenName } from './screens';
 
-vi.mock('./popup');
-const popup = await import('./popup');
+vi.mock('../ui_base/popup');
+const popup = await import('../ui_base/popup');
 
 let bridge: FakeBridge;
 const exit_app = vi.fn();

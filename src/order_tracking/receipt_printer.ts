@@ -2,12 +2,18 @@
 // image, save the image to the photo library, and on Android send it to the account's receipt
 // printer as an ESC/POS raster image. Every outcome the user must know of is a native alert.
 
+import {
+  type DeviceType,
+  deviceType,
+  is_on_device,
+  type PrinterDots,
+  printer_dots,
+} from '../config/settings';
+import { bridge } from '../device/bridge';
+import type { RasterImage } from '../device/escpos_raster';
 import { _ } from '../i18n/i18n';
 import { get_user } from '../service/user';
-import { register } from '../shell/registry';
-import { type DeviceType, deviceType, is_on_device, type PrinterDots, printer_dots } from '../shell/settings';
-import { bridge } from './bridge';
-import type { RasterImage } from './escpos_raster';
+import { register } from '../ui_base/registry';
 
 export const PRINT_AREA_ID = 'print_tmp';
 export const NO_PRINTER_TEXT = 'No printer assigned!';
@@ -121,7 +127,7 @@ export async function print_receipt(
   }
   const on_device = context.on_device ?? is_on_device;
   if (!on_device || (context.device_type ?? deviceType) !== 'Android') return;
-  const { receipt_escpos } = await import('./escpos_raster');
+  const { receipt_escpos } = await import('../device/escpos_raster');
   try {
     await device.print_bytes(mac, receipt_escpos(rendered.pixels, dots));
   } catch (error) {
@@ -142,7 +148,7 @@ export function print_receipt_handler(context: PrintContext = {}): void {
   });
 }
 
-declare module '../shell/registry' {
+declare module '../ui_base/registry' {
   interface HandlerRegistry {
     print_receipt: typeof print_receipt_handler;
   }

@@ -1,7 +1,7 @@
 // The long press: one app-wide timer, started by a finger or a mouse button going down on the
 // target and stopped when it comes up, leaves the target or the gesture is taken over (a scroll).
 
-import { longpress_duration } from './settings';
+import { longpress_duration } from '../config/settings';
 
 let longpress_timer: ReturnType<typeof setTimeout> | null = null;
 

@@ -20,8 +20,8 @@ declare module './registry' {
 }
 
 // Diagnostic lines are part of what the popup does in a debug build.
-vi.mock('./settings', async (original) => ({
-  ...(await original<typeof import('./settings')>()),
+vi.mock('../config/settings', async (original) => ({
+  ...(await original<typeof import('../config/settings')>()),
   debug: true,
 }));
 

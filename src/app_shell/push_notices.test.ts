@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as Settings from '../config/settings';
+import { use_bridge } from '../device/bridge';
+import { create_fake_bridge, type FakeBridge } from '../device/fake_bridge';
 import { set_lang } from '../i18n/i18n';
 import { get_user_push_id, set_user_push_id } from '../service/user';
-import type * as Settings from '../shell/settings';
-import { use_bridge } from './bridge';
-import { create_fake_bridge, type FakeBridge } from './fake_bridge';
 import { format_local_time, handle_push_notice, init_push_noti, push_options } from './push_notices';
 
 let fake: FakeBridge;
@@ -45,7 +45,7 @@ describe('registration', () => {
 
   it('runs first in init_app, before any screen exists', async () => {
     vi.resetModules();
-    vi.doMock('../shell/settings', async (original) => ({
+    vi.doMock('../config/settings', async (original) => ({
       ...(await original<typeof Settings>()),
       is_on_device: true,
       platform: '1',
@@ -62,10 +62,10 @@ describe('registration', () => {
       'fetch',
       vi.fn(() => new Promise(() => {})),
     );
-    const app = await import('../shell/app');
-    (await import('./bridge')).use_bridge(device);
+    const app = await import('./app');
+    (await import('../device/bridge')).use_bridge(device);
     app.init_app();
-    vi.doUnmock('../shell/settings');
+    vi.doUnmock('../config/settings');
     vi.unstubAllGlobals();
     expect(screens_at_registration).toEqual([0]);
     expect(document.querySelectorAll('.screen').length).toBe(13);

@@ -2,15 +2,13 @@
 // arrows, menu buttons, clear buttons, outside links), back-to-top, the version line, and how
 // the app ends itself on each platform.
 
+import { back_to_top_duration, debug, is_on_device, platform, version } from '../config/settings';
 import { bridge } from '../device/bridge';
-import { init_push_noti } from '../device/push_notices';
 import { _, load_default_lang, on_language_applied, update_language_display } from '../i18n/i18n';
 import { read_stored_user } from '../service/user';
-import { follow_document_title } from './document_title';
-import { header_add_listener } from './header';
-import { menupanel_add_listener, open_menupanel, setup_menupanel } from './menupanel';
-import { block_scroll_behind_popup, setup_popup } from './popup';
-import { register } from './registry';
+import { follow_document_title } from '../ui_base/document_title';
+import { block_scroll_behind_popup, setup_popup } from '../ui_base/popup';
+import { register } from '../ui_base/registry';
 import {
   change_page,
   go_back,
@@ -18,8 +16,10 @@ import {
   on_screen_built,
   on_screen_changed,
   scroll_to_top,
-} from './screens';
-import { back_to_top_duration, debug, is_on_device, platform, version } from './settings';
+} from '../ui_base/screens';
+import { header_add_listener } from './header';
+import { menupanel_add_listener, open_menupanel, setup_menupanel } from './menupanel';
+import { init_push_noti } from './push_notices';
 
 /** Scrolled further than this when a scroll stops: back-to-top shows. */
 export const BACK_TO_TOP_THRESHOLD = 300;
@@ -41,7 +41,7 @@ export function go_order_detail(): void {
   change_page('page_order_detail');
 }
 
-declare module './registry' {
+declare module '../ui_base/registry' {
   interface HandlerRegistry {
     exit_app: typeof exit_app;
     go_order_list: typeof go_order_list;

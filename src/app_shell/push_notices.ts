@@ -2,10 +2,10 @@
 // identifier the push service hands back for the next login, and show each notice in the native
 // alert box titled with the local time. A notice leads to no screen.
 
+import { is_on_device, operator, type PlatformCode, platform } from '../config/settings';
+import { bridge, type PushNotice, type PushOptions } from '../device/bridge';
 import { _ } from '../i18n/i18n';
 import { set_user_push_id } from '../service/user';
-import { is_on_device, operator, type PlatformCode, platform } from '../shell/settings';
-import { bridge, type PushNotice, type PushOptions } from './bridge';
 
 /** The foreground vibration on iOS. */
 export const FOREGROUND_VIBRATION_MS = 3000;

@@ -4,7 +4,7 @@
 
 import { _ } from '../i18n/i18n';
 import { on_quote_time_change, start_ajax_quote_time } from '../service/quote_time';
-import { html, render, type SafeHtml } from './html';
+import { html, render, type SafeHtml } from '../ui_base/html';
 
 /** The quote time that means no driver is available. */
 const NO_DRIVER = 999;

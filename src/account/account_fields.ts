@@ -6,7 +6,7 @@ import { type FieldEntry, ignore_records, type PendingCall, start_call } from '.
 import { html, type SafeHtml, server_text } from '../ui_base/html';
 import { open_popup } from '../ui_base/popup';
 import type { HandlerName } from '../ui_base/registry';
-import { change_page, type ScreenName, screen_names } from '../ui_base/screens';
+import { change_page, type PlainScreen, screen_names } from '../ui_base/screens';
 
 /** "Terms of Service | Privacy Policy" at the foot of the login and sign-up forms. */
 export function build_legal_links(): SafeHtml {
@@ -17,17 +17,17 @@ export function build_legal_links(): SafeHtml {
   </p>`;
 }
 
-/** In-app links: a button with data-go moves to that screen. */
+/** In-app links: a button with data-go moves to that screen (one that is handed nothing). */
 export function on_go_links(root: HTMLElement): void {
   root.addEventListener('click', (event) => {
     const link = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-go]') : null;
     const target = link?.dataset.go;
-    if (target && (screen_names as readonly string[]).includes(target)) change_page(target as ScreenName);
+    if (target && (screen_names as readonly string[]).includes(target)) change_page(target as PlainScreen);
   });
 }
 
 /** This screen's back arrow always leads to one screen, whatever came before (status 92 included). */
-export function back_arrow_to(root: HTMLElement, target: ScreenName): void {
+export function back_arrow_to(root: HTMLElement, target: PlainScreen): void {
   root.addEventListener('click', (event) => {
     if (event.target instanceof Element && event.target.closest('.back_btn')) {
       event.stopPropagation();

@@ -126,7 +126,7 @@ export class UserAddressController {
         const ticked = flag_ticked(this.addressDetail[member]);
         if (input.checked !== ticked) input.checked = ticked;
       } else {
-        const value = text_of(this.addressDetail, member);
+        const value = text_of(this.addressDetail[member]);
         if (input.value !== value) input.value = value;
       }
     }
@@ -366,13 +366,13 @@ export class UserAddressController {
       endpoint: 'address_lat2dzone',
       fields: [['latlng', `${String(lat)} ${String(lng)}`]],
       slot: free_calls,
-      decode: record_of,
+      decode: (records) => record_of(records) ?? {},
       on_success: (found) => {
         if (!current()) return;
-        record.zone_id = text_of(found, 'zone_id');
-        record.zone = text_of(found, 'zone_title');
+        record.zone_id = text_of(found['zone_id']);
+        record.zone = text_of(found['zone_title']);
         // The district is the service's own; its lookup names it with the zone.
-        if (Object.hasOwn(found, 'district_id')) record.district_id = text_of(found, 'district_id');
+        if (Object.hasOwn(found, 'district_id')) record.district_id = text_of(found['district_id']);
         this.redraw();
       },
       on_refused: () => {
@@ -446,10 +446,10 @@ export class UserAddressController {
         },
       ],
       ['#address_gps_btn', () => this.getGps()],
-      ['#address_detail_edit_btn', () => this.editAddress(text_of(record, 'id'))],
+      ['#address_detail_edit_btn', () => this.editAddress(text_of(record['id']))],
       [
         '#address_detail_remove_btn',
-        () => this.deleteAddress(text_of(record, 'id'), text_of(record, 'title'), text_of(record, 'zone')),
+        () => this.deleteAddress(text_of(record['id']), text_of(record['title']), text_of(record['zone'])),
       ],
     ];
     const button = buttons.find(([selector]) => target.closest(selector));

@@ -68,9 +68,9 @@ export function address_rows(records: unknown): AddressRow[] {
   return list_of<unknown>(records)
     .filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object')
     .map((row) => ({
-      id: text_of(row, 'id'),
-      title: text_of(row, 'title'),
-      zone_title: text_of(row, 'zone_title'),
+      id: text_of(row['id']),
+      title: text_of(row['title']),
+      zone_title: text_of(row['zone_title']),
     }));
 }
 

@@ -37,20 +37,14 @@ export function go_order_list(): void {
   change_page('page_order_list');
 }
 
-export function go_order_detail(): void {
-  change_page('page_order_detail');
-}
-
 declare module '../ui_base/registry' {
   interface HandlerRegistry {
     exit_app: typeof exit_app;
     go_order_list: typeof go_order_list;
-    go_order_detail: typeof go_order_detail;
   }
 }
 register('exit_app', exit_app);
 register('go_order_list', go_order_list);
-register('go_order_detail', go_order_detail);
 
 // --- back-to-top ---------------------------------------------------------------------------
 

@@ -3,7 +3,14 @@ import { use_bridge } from '../device/bridge';
 import { create_fake_bridge, type FakeBridge } from '../device/fake_bridge';
 import { page_order_insert_corp } from '../order_insert/wizard';
 import { register } from '../ui_base/registry';
-import { active_screen, change_page, mount_screens, type ScreenName } from '../ui_base/screens';
+import {
+  active_screen,
+  change_page,
+  mount_screens,
+  type ScreenName,
+  type ScreenParams,
+  type ScreenWithParams,
+} from '../ui_base/screens';
 import {
   close_menupanel,
   is_menupanel_open,
@@ -16,6 +23,17 @@ import {
 
 vi.mock('../ui_base/popup');
 const popup = await import('../ui_base/popup');
+
+const handed: { [N in ScreenWithParams]: ScreenParams[N] } = {
+  page_order_detail: { o_id: '9', o_no: 'HK9' },
+  page_driver_map: { latlng: '22.3,114.1', latlng_date: '', latlng_image: '', dr_name: '', dr_tel: '' },
+  page_order_insert_corp: { mode: 'new' },
+};
+
+function move_to(screen: ScreenName): void {
+  if (screen in handed) change_page(screen as ScreenWithParams, handed[screen as ScreenWithParams]);
+  else change_page(screen as Exclude<ScreenName, ScreenWithParams>);
+}
 
 let bridge: FakeBridge;
 const exit_app = vi.fn();
@@ -64,7 +82,7 @@ describe('side menu', () => {
     const setting = vi.spyOn(page_order_insert_corp, 'setting');
     open_menupanel();
     click('new_order_btn');
-    expect(setting).toHaveBeenCalledWith(0, '');
+    expect(setting).toHaveBeenCalledWith({ mode: 'new' });
     expect(active_screen()).toBe('page_order_insert_corp');
     open_menupanel();
     click('logout_btn');
@@ -138,7 +156,7 @@ describe('menu key', () => {
     ['page_terms', false],
     ['page_privacy', false],
   ])('on %s toggles the menu: %s', (screen, toggles) => {
-    change_page(screen);
+    move_to(screen);
     on_menu_key();
     expect(is_menupanel_open()).toBe(toggles);
     on_menu_key();

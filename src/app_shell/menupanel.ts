@@ -10,7 +10,13 @@ import { focus_after_frame } from '../ui_base/focus';
 import { html, render } from '../ui_base/html';
 import { close_popup_by_user, is_popup_open } from '../ui_base/popup';
 import { executeFunctionByName } from '../ui_base/registry';
-import { active_screen, change_page, on_screen_changed, type ScreenName } from '../ui_base/screens';
+import {
+  active_screen,
+  change_page,
+  on_screen_changed,
+  type PlainScreen,
+  type ScreenName,
+} from '../ui_base/screens';
 
 const PANEL_ID = 'menupanel';
 const SWIPE_CLOSE_PX = 48;
@@ -150,7 +156,7 @@ export function show_user_info(info: UserDisplay): void {
   if (log_out) log_out.hidden = !info.signed_in;
 }
 
-const entry_targets: Record<string, ScreenName> = {
+const entry_targets: Record<string, PlainScreen> = {
   order_status_btn: 'page_order_list',
   address_book_btn: 'page_address_book',
   settings_btn: 'page_settings',

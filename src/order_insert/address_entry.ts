@@ -41,8 +41,8 @@ export function is_street_field(name: string): boolean {
  */
 export function saved_addr_to_html(list: readonly Records[], prefix: Side): SafeHtml {
   const options = list.map((address) => {
-    const carried = ADDRESS_VALUES.map((name) => html` data-${name}="${text_of(address, name)}"`);
-    return html`<option value="${text_of(address, 'id')}"${carried}>${text_of(address, 'title')}</option>`;
+    const carried = ADDRESS_VALUES.map((name) => html` data-${name}="${text_of(address[name])}"`);
+    return html`<option value="${text_of(address['id'])}"${carried}>${text_of(address['title'])}</option>`;
   });
   return html`<label class="field_label saved_addr_label" for="${prefix}_saved_addr">${_('saved_addr_title')}</label>
   <select name="saved_addr" id="${prefix}_saved_addr" class="saved_addr_select" data-prefix="${prefix}"
@@ -149,7 +149,7 @@ interface ZoneRecord {
 
 function decode_zone(records: unknown): ZoneRecord {
   const record = records as Records;
-  return { zone_id: text_of(record, 'zone_id'), zone_title: text_of(record, 'zone_title') };
+  return { zone_id: text_of(record['zone_id']), zone_title: text_of(record['zone_title']) };
 }
 
 function zone_lookup(lat: number, lng: number, scope: ParentNode, inputs: SideInputs, side: Side): void {

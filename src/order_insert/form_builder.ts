@@ -96,7 +96,7 @@ export function mount_detail_fields(
       input.checked = false;
       continue;
     }
-    const value = text_of(records, field.name);
+    const value = text_of(records[field.name]);
     input.value = value;
     set_mirrors(field.name, value, scope);
   }

@@ -20,7 +20,7 @@ export interface OrderSettings {
 }
 
 export function decode_order_settings(value: unknown): OrderSettings {
-  const records = record_of(value);
+  const records = record_of(value) ?? {};
   const has = (key: string) => Object.hasOwn(records, key);
   let form_error: OrderSettings['form_error'] = null;
   if (has('zone_ID') && is_empty_list(records['zone_ID'])) form_error = 'no_district_zone';
@@ -30,11 +30,12 @@ export function decode_order_settings(value: unknown): OrderSettings {
   if (has('qt')) settings.qt = records['qt'];
   for (const side of ['pu', 'dl'] as const) {
     const key = `${side}_user_saved_addr`;
-    if (has(key)) settings.saved_addresses[side] = list_of<Records>(records[key]).map(record_of);
+    if (has(key))
+      settings.saved_addresses[side] = list_of<Records>(records[key]).map((entry) => record_of(entry) ?? {});
   }
   const flag = records['show_driver_list'];
   if (has('show_driver_list'))
-    settings.show_driver_list = typeof flag === 'number' ? flag : text_of(records, 'show_driver_list');
+    settings.show_driver_list = typeof flag === 'number' ? flag : text_of(records['show_driver_list']);
   if (has('req_vehicle_type_id') && has('driver_ID')) {
     settings.vehicles = {
       vehicle_types: list_of<VehicleTypeOption>(records['req_vehicle_type_id']),

@@ -7,7 +7,7 @@ import { ga } from '../device/analytics';
 import { set_user } from '../service/user';
 import { close_popup, setup_popup } from '../ui_base/popup';
 import { register } from '../ui_base/registry';
-import { active_screen, change_page, mount_screens } from '../ui_base/screens';
+import { active_screen, change_page, mount_screens, on_screen } from '../ui_base/screens';
 import { page_order_insert_corp } from './wizard';
 
 type Reply = Record<string, unknown> | 'drop' | 'hang';
@@ -128,10 +128,16 @@ async function close_alert(): Promise<void> {
 }
 
 async function enter(o_id: number, o_no: string): Promise<void> {
-  page_order_insert_corp.setting(o_id, o_no);
-  change_page('page_order_insert_corp');
+  change_page(
+    'page_order_insert_corp',
+    o_id === 0 ? { mode: 'new' } : { mode: 'edit', o_id: String(o_id), o_no },
+  );
   await settle();
 }
+
+// What the wizard hands the order detail when it goes back there.
+const detail_shown = vi.fn();
+on_screen('page_order_detail', { beforeshow: detail_shown });
 
 const last = (me: string) => calls.filter((c) => c.me === me).at(-1);
 
@@ -142,7 +148,6 @@ beforeEach(() => {
   setup_popup();
   // Its handlers are attached when the screen is first built.
   set_user({ public_token: 'pub', private_token: 'priv', id: 1, lang: 'en' });
-  register('go_order_detail', () => change_page('page_order_detail'));
   register('go_order_list', () => change_page('page_order_list'));
   calls = [];
   geocode_urls = [];
@@ -172,7 +177,8 @@ beforeEach(() => {
 
 afterEach(() => {
   close_popup();
-  page_order_insert_corp.setting(0, '');
+  page_order_insert_corp.setting({ mode: 'new' });
+  detail_shown.mockClear();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -221,6 +227,7 @@ describe('edit mode', () => {
 
     await close_alert();
     expect(active_screen()).toBe('page_order_detail');
+    expect(detail_shown).toHaveBeenLastCalledWith({ o_id: '42', o_no: 'HK-77' });
   });
 
   it('leaves for the order detail by Back on step 1', async () => {
@@ -232,6 +239,7 @@ describe('edit mode', () => {
     expect(active_screen()).toBe('page_order_insert_corp');
     $('step_btn_prev').click();
     expect(active_screen()).toBe('page_order_detail');
+    expect(detail_shown).toHaveBeenLastCalledWith({ o_id: '42', o_no: 'HK-77' });
   });
 
   it('starts a new order at step 1 when entered again from the menu', async () => {

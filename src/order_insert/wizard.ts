@@ -13,7 +13,7 @@ import { build_radio_widget, null2any, radio_value, set_mirrors } from '../ui_ba
 import { html, render, server_text } from '../ui_base/html';
 import { mark_refused_fields } from '../ui_base/invalid_fields';
 import { open_popup } from '../ui_base/popup';
-import { executeFunctionByName, type HandlerName, register } from '../ui_base/registry';
+import { type HandlerName, register } from '../ui_base/registry';
 import { change_page, define_screen, type ScreenName, screen_root, scroll_to_top } from '../ui_base/screens';
 import {
   create_date_wheel,
@@ -67,6 +67,16 @@ declare module '../ui_base/registry' {
     start_new_order: typeof start_new_order;
   }
 }
+
+/** What a move to the wizard hands it: a new order, or the booked order to edit. */
+export type WizardOrder =
+  { readonly mode: 'new' } | { readonly mode: 'edit'; readonly o_id: string; readonly o_no: string };
+
+declare module '../ui_base/screens' {
+  interface ScreenParams {
+    page_order_insert_corp: WizardOrder;
+  }
+}
 const DAYS_AHEAD = 7;
 const SCREEN_VIEW = 'order insert corp';
 
@@ -82,6 +92,8 @@ type Wheels = {
 export class OrderInsertWizard {
   o_id = 0;
   o_no = '';
+  /** The edited order's identifier as the detail named it, for the way back there. */
+  private edited_o_id = '';
   step = 1;
   readonly pu_detail_fields: readonly FieldDescription[] = pu_detail_fields;
   readonly dl_detail_fields: readonly FieldDescription[] = dl_detail_fields;
@@ -115,14 +127,26 @@ export class OrderInsertWizard {
   }
 
   private handler(
-    operation: 'start_ajax_order_insert_load_setting' | 'reload_keeping_values' | 'start_ajax_order_insert',
+    operation:
+      | 'start_ajax_order_insert_load_setting'
+      | 'reload_keeping_values'
+      | 'start_ajax_order_insert'
+      | 'show_edited_order',
   ): HandlerName {
     return `${this.registered_name}.${operation}`;
   }
 
-  setting(o_id: number | string, o_no: string): void {
-    this.o_id = Number(o_id) || 0;
-    this.o_no = String(o_no ?? '');
+  /** The order the move handed over: 0 and no number for a new one. */
+  setting(order: WizardOrder): void {
+    const edit = order.mode === 'edit';
+    this.o_id = edit ? Number(order.o_id) || 0 : 0;
+    this.o_no = edit ? order.o_no : '';
+    this.edited_o_id = edit ? order.o_id : '';
+  }
+
+  /** Back to the detail of the order being edited. */
+  show_edited_order(): void {
+    change_page('page_order_detail', { o_id: this.edited_o_id, o_no: this.o_no });
   }
 
   add_listener(): void {
@@ -294,7 +318,7 @@ export class OrderInsertWizard {
     if (this.step > 1) this.step -= 1;
     scroll_to_top();
     this.update_screen();
-    if (leave_for_detail) executeFunctionByName('go_order_detail');
+    if (leave_for_detail) this.show_edited_order();
   }
 
   private side_values(side: Side) {
@@ -468,19 +492,19 @@ export class OrderInsertWizard {
 
     const amount = this.input('payment_amount');
     if (amount) {
-      amount.value = text_of(values, 'payment_amount');
+      amount.value = text_of(values['payment_amount']);
       if (amount.value === '') amount.value = '0.00';
       this.update_payment_to_display();
     }
     for (const name of ['pu_item', ...DASHED_FIELDS]) {
       const input = this.input(name);
       if (!input) continue;
-      input.value = text_of(values, name);
+      input.value = text_of(values[name]);
       this.on_field_left(input);
     }
     const wheels = this.ensure_wheels();
     for (const name of ['pu_date', 'pu_time', 'dl_time'] as const) {
-      if (has(name)) wheels[name].value = text_of(values, name);
+      if (has(name)) wheels[name].value = text_of(values[name]);
       set_mirrors(name, wheels[name].value, root);
     }
 
@@ -548,7 +572,7 @@ export class OrderInsertWizard {
           this.order_maybe_placed = false;
           ga.trackEvent('Order', editing ? 'Edit' : 'Create');
           const body = html`${server_text(reply.message)}<br><br><span class="popup_order_no">${_('order')} #${o_no}</span>`;
-          open_popup('alert', '', body, editing ? 'go_order_detail' : 'go_order_list');
+          open_popup('alert', '', body, editing ? this.handler('show_edited_order') : 'go_order_list');
         },
         on_failed: () => {
           let body = html`${_('failed_to_connect_to_server')}`;
@@ -565,7 +589,7 @@ export class OrderInsertWizard {
 
 /** The order number of a submission's reply. */
 function decode_order_number(records: unknown): string {
-  return text_of(record_of(records), 'o_no');
+  return text_of(record_of(records)?.['o_no']);
 }
 
 export const page_order_insert_corp = new OrderInsertWizard(SCREEN, REGISTERED_NAME);
@@ -573,15 +597,15 @@ register(REGISTERED_NAME, page_order_insert_corp);
 
 /** A fresh new order on the wizard: the side menu's "Place Order" and the step after a login. */
 export function start_new_order(): void {
-  page_order_insert_corp.setting(0, '');
-  change_page(SCREEN);
+  change_page(SCREEN, { mode: 'new' });
 }
 register('start_new_order', start_new_order);
 
 define_screen(SCREEN, {
   markup: build_order_insert_markup,
   attach: () => page_order_insert_corp.add_listener(),
-  beforeshow: () => {
+  beforeshow: (order) => {
+    page_order_insert_corp.setting(order);
     page_order_insert_corp.pagebeforeshow();
     page_order_insert_corp.pageshow();
   },

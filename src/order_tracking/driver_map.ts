@@ -1,5 +1,5 @@
-// The driver map: where the driver of the order being looked at last reported, titled with the
-// time of that report. The map, its marker and info window are made at each showing and dropped
+// The driver map: where the driver of the order being looked at last reported (handed over by the
+// detail's Map button), titled with the time of that report. The map, its marker and info window are made at each showing and dropped
 // on hide, so nothing piles up.
 
 import { back_header } from '../app_shell/header';
@@ -9,9 +9,15 @@ import { _ } from '../i18n/i18n';
 import { show_map } from '../service/maps';
 import { html, type SafeHtml } from '../ui_base/html';
 import { define_screen, screen_root } from '../ui_base/screens';
-import { get_order_detail } from './order_detail_record';
+import type { DriverPosition } from './order_records';
 
 const SCREEN = 'page_driver_map';
+
+declare module '../ui_base/screens' {
+  interface ScreenParams {
+    page_driver_map: DriverPosition;
+  }
+}
 
 function markup(): SafeHtml {
   return html`${back_header(html`<span id="driver_map_title">Google Map</span>`)}
@@ -36,9 +42,8 @@ function canvas(): HTMLElement | null {
   return root().querySelector<HTMLElement>('#driver_map_canvas');
 }
 
-function pageshow(): void {
+function pageshow(detail: DriverPosition): void {
   ga.trackView('driver map');
-  const detail = get_order_detail();
   const title = root().querySelector('#driver_map_title');
   if (title) title.textContent = detail.latlng_date;
   const area = canvas();

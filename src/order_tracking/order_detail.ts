@@ -7,27 +7,35 @@ import { signed_in_header } from '../app_shell/header';
 import { is_on_device } from '../config/settings';
 import { ga } from '../device/analytics';
 import { _ } from '../i18n/i18n';
-import { page_order_insert_corp } from '../order_insert/wizard';
-import { CallGuard, type Reply, start_call } from '../service/request';
+import { CallGuard, start_call } from '../service/request';
 import { get_user, set_user_field } from '../service/user';
 import { html, render, type SafeHtml, server_text } from '../ui_base/html';
 import { attach_long_press, stop_long_press } from '../ui_base/long_press';
 import { open_popup } from '../ui_base/popup';
 import { executeFunctionByName, register } from '../ui_base/registry';
 import { change_page, define_screen, screen_root } from '../ui_base/screens';
-import {
-  build_order_detail_html,
-  type OrderRecord,
-  order_record,
-  print_button_offered,
-} from './order_detail_html';
-import { get_order_detail, set_driver_position } from './order_detail_record';
-import { text } from './order_list_html';
+import { build_order_detail_html, print_button_offered } from './order_detail_html';
+import { type DriverPosition, decode_order_detail_reply, type OrderDetailReply } from './order_records';
 import { build_order_receipt_html } from './receipt_html';
 
 const SCREEN = 'page_order_detail';
 const NO_TIME = '--';
 export const PRINT_AREA_ID = 'print_tmp';
+
+/** The order a move to the detail names. */
+export interface OrderToShow {
+  readonly o_id: string;
+  readonly o_no: string;
+}
+
+declare module '../ui_base/screens' {
+  interface ScreenParams {
+    page_order_detail: OrderToShow;
+  }
+}
+
+/** What the screen is about: the order it was handed, and the driver's position while Map is offered. */
+let order_detail: OrderToShow & { position: DriverPosition | null } = { o_id: '', o_no: '', position: null };
 
 function markup(): SafeHtml {
   return html`${signed_in_header(html`<span data-t="order_detail"></span>`)}
@@ -79,11 +87,11 @@ function ask_to_cancel(): void {
   open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel');
 }
 
-function show_order(record: OrderRecord | null, reply: Reply): void {
-  show_update_time(text(reply['time']));
+function show_order({ order, printer_mac, datetime, time }: OrderDetailReply): void {
+  show_update_time(time);
   const printer_before = get_user().printer_mac;
-  const view = build_order_detail_html(record);
-  if (view.position) set_driver_position(view.position);
+  const view = build_order_detail_html(order);
+  order_detail = { ...order_detail, position: view.position };
   const block = element('order_detail_wrapper');
   const footer = element('order_detail_footer');
   const print = element('order_detail_print_wrapper');
@@ -92,17 +100,13 @@ function show_order(record: OrderRecord | null, reply: Reply): void {
   if (print) {
     render(
       print,
-      record && print_button_offered(is_on_device, printer_before)
+      order && print_button_offered(is_on_device, printer_before)
         ? html`<button type="button" class="btn btn-primary" id="order_detail_print_btn">${_('print_receipt')}</button>`
         : html``,
     );
   }
-  const printer_mac = reply['printer_mac'];
-  set_user_field(
-    'printer_mac',
-    printer_mac === undefined || printer_mac === null ? undefined : text(printer_mac),
-  );
-  render(print_area(), build_order_receipt_html(record, reply['datetime'], get_user()));
+  set_user_field('printer_mac', printer_mac ?? undefined);
+  render(print_area(), build_order_receipt_html(order, datetime, get_user()));
   const status = element('order_detail_status');
   if (view.cancellable && status) detach_long_press = attach_long_press(status, ask_to_cancel);
 }
@@ -113,12 +117,12 @@ export function start_ajax_order_detail(): void {
   calls.track(
     start_call({
       endpoint: 'order_detail',
-      fields: [['order_id', get_order_detail().o_id]],
+      fields: [['order_id', order_detail.o_id]],
       loading_key: 'loading_order_detail',
       close_loading: 'always',
       // An empty record is an answer too: it leaves the screen empty.
-      decode: (records) => ({ record: order_record(records) }),
-      on_success: ({ record }, reply) => show_order(record, reply),
+      decode: decode_order_detail_reply,
+      on_success: show_order,
       on_refused: 'go_order_list',
     }),
   );
@@ -128,7 +132,7 @@ export function start_ajax_order_cancel(): void {
   calls.start(() =>
     start_call({
       endpoint: 'order_cancel',
-      fields: [['order_id', get_order_detail().o_id]],
+      fields: [['order_id', order_detail.o_id]],
       loading_key: 'cancelling_your_order',
       close_loading: 'always',
       decode: () => true,
@@ -162,13 +166,12 @@ function page_order_detail_add_listener(): void {
         break;
       case 'order_detail_edit_btn': {
         if (calls.busy) break;
-        const { o_id, o_no } = get_order_detail();
-        page_order_insert_corp.setting(o_id, o_no);
-        change_page('page_order_insert_corp');
+        const { o_id, o_no } = order_detail;
+        change_page('page_order_insert_corp', { mode: 'edit', o_id, o_no });
         break;
       }
       case 'order_detail_driver_map_btn':
-        change_page('page_driver_map');
+        if (order_detail.position) change_page('page_driver_map', order_detail.position);
         break;
       case 'order_detail_back_btn':
         change_page('page_order_list');
@@ -183,7 +186,10 @@ function page_order_detail_add_listener(): void {
 define_screen(SCREEN, {
   markup,
   attach: page_order_detail_add_listener,
-  beforeshow: empty_block,
+  beforeshow: ({ o_id, o_no }) => {
+    order_detail = { o_id, o_no, position: null };
+    empty_block();
+  },
   show: () => {
     ga.trackView('order detail');
     start_ajax_order_detail();

@@ -7,7 +7,6 @@ import { get_user, set_user } from '../service/user';
 import { setup_popup } from '../ui_base/popup';
 import { attach_screens, change_page, mount_screens } from '../ui_base/screens';
 import './order_detail';
-import { select_order } from './order_detail_record';
 
 vi.mock('../config/settings', async (original) => ({
   ...(await original<typeof import('../config/settings')>()),
@@ -32,7 +31,6 @@ beforeEach(() => {
   tracker = create_recording_tracker();
   use_tracker(tracker);
   set_user({ public_token: 'pub', private_token: 'priv', id: 1, lang: 'en', printer_mac: 'AA:BB' });
-  select_order('9', 'HK9');
   sent = [];
   replies = [];
   vi.stubGlobal(
@@ -55,17 +53,17 @@ afterEach(() => {
 describe('order detail on the device', () => {
   it('offers Print Receipt from the printer known before the reply, then takes the reply’s', async () => {
     replies.push({ status: 1, records: order, printer_mac: null });
-    change_page('page_order_detail');
+    change_page('page_order_detail', { o_id: '9', o_no: 'HK9' });
     await settle();
     expect($('order_detail_print_btn')).not.toBeNull();
     expect(get_user().printer_mac).toBeUndefined();
-    change_page('page_order_detail');
+    change_page('page_order_detail', { o_id: '9', o_no: 'HK9' });
     await settle();
     expect(document.getElementById('order_detail_print_btn')).toBeNull();
   });
 
   it('records an accepted cancellation once, shows its message, then loads the order again', async () => {
-    change_page('page_order_detail');
+    change_page('page_order_detail', { o_id: '9', o_no: 'HK9' });
     await settle();
     replies.push({ status: 1, message: 'Your order has been cancelled.' });
     $('order_detail_status').dispatchEvent(

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  build_order_detail_html,
-  type OrderRecord,
-  order_record,
-  print_button_offered,
-} from './order_detail_html';
+import { build_order_detail_html, print_button_offered } from './order_detail_html';
+import { decode_order_detail } from './order_records';
 
-const base: OrderRecord = {
+const base: Record<string, string> = {
   o_status_id: '320',
   o_status: 'Driver assigned',
   o_no: 'HK100',
@@ -40,8 +36,8 @@ const base: OrderRecord = {
   remark: 'not shown',
 };
 
-function view(record: OrderRecord | null) {
-  const built = build_order_detail_html(record);
+function view(record: unknown) {
+  const built = build_order_detail_html(decode_order_detail(record));
   const block = document.createElement('div');
   block.innerHTML = built.block.value;
   const footer = document.createElement('div');
@@ -182,7 +178,7 @@ describe('footer and what the status allows', () => {
   });
 
   it.each([[{}], [[]], [null], ['x'], [[{}]]])('records %j give an empty block and footer', (records) => {
-    const v = view(order_record(records));
+    const v = view(records);
     expect(v.block.innerHTML).toBe('');
     expect(v.footer.innerHTML).toBe('');
   });

@@ -5,52 +5,37 @@ import { currency } from '../config/settings';
 import { _, type TranslationKey } from '../i18n/i18n';
 import { array2grid } from '../ui_base/form_helpers';
 import { html, type SafeHtml } from '../ui_base/html';
-import type { DriverPosition } from './order_detail_record';
-import { text } from './order_list_html';
+import type { DriverPosition, OrderDetail, OrderParty, OrderRow } from './order_records';
 
 /** From this status number on an order can be neither edited nor cancelled. */
 export const LOCKED_STATUS = 350;
-const NO_POSITION = '0.0,0.0';
 
-export type OrderRecord = Record<string, unknown>;
+/** What the status rules read: a list row or an order. */
+type WithStatus = Pick<OrderRow | OrderDetail, 'o_status_id'>;
 
 /** An empty value or a single space. */
-export function blank(value: unknown): boolean {
-  const t = text(value);
-  return t === '' || t === ' ';
+export function blank(value: string): boolean {
+  return value === '' || value === ' ';
 }
 
-/** The one order record of a detail reply, or null when the reply has none. */
-export function order_record(records: unknown): OrderRecord | null {
-  const record = Array.isArray(records) ? records[0] : records;
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-  return Object.keys(record).length === 0 ? null : (record as OrderRecord);
-}
-
-export function status_number(record: OrderRecord): number {
-  const digits = text(record['o_status_id']).trim();
+export function status_number(order: WithStatus): number {
+  const digits = order.o_status_id.trim();
   return /^\d+$/.test(digits) ? Number(digits) : Number.NaN;
 }
 
 /** Below 350 the order can still be edited and cancelled. */
-export function is_changeable(record: OrderRecord): boolean {
-  return status_number(record) < LOCKED_STATUS;
+export function is_changeable(order: WithStatus): boolean {
+  return status_number(order) < LOCKED_STATUS;
 }
 
 /** The second digit of the status: below 4 the pickup time is an estimate, below 5 the drop-off time. */
-export function stage_digit(record: OrderRecord): number {
-  const second = text(record['o_status_id']).charAt(1);
+export function stage_digit(order: WithStatus): number {
+  const second = order.o_status_id.charAt(1);
   return second === '' ? 0 : Number(second);
 }
 
-export function has_position(latlng: unknown): boolean {
-  const t = text(latlng);
-  return t !== '' && t !== NO_POSITION;
-}
-
-function tel_link(number: unknown): SafeHtml {
-  const t = text(number);
-  return html`<a class="tel_link" href="tel:+852${t}">${t}</a>`;
+function tel_link(number: string): SafeHtml {
+  return html`<a class="tel_link" href="tel:+852${number}">${number}</a>`;
 }
 
 function estimate_mark(actual: boolean): string {
@@ -69,28 +54,25 @@ function line(key: TranslationKey, value: SafeHtml | string, options: LineOption
   return html`<div class="detail_line${options.strong ? html` detail_line-strong` : ''}"><span class="detail_label">${_(key)}:</span><span class="detail_value${pressable}"${id}>${value}</span></div>`;
 }
 
-function full_width(value: unknown): SafeHtml {
-  return blank(value) ? html`` : html`<div class="detail_line detail_line-full">${text(value)}</div>`;
+function full_width(value: string): SafeHtml {
+  return blank(value) ? html`` : html`<div class="detail_line detail_line-full">${value}</div>`;
 }
 
 function heading(key: TranslationKey): SafeHtml {
   return html`<h2 class="detail_heading">${_(key)}:</h2>`;
 }
 
-function party(side: 'pu' | 'dl', record: OrderRecord): SafeHtml {
-  const field = (name: string) => record[`${side}_${name}`];
-  const name = field('contact_name');
-  const tel = field('contact_tel');
+function party(side: 'pu' | 'dl', party: OrderParty): SafeHtml {
+  const { contact_name: name, contact_tel: tel, remarks } = party;
   const contact =
     blank(name) && blank(tel)
       ? html``
-      : html`<div class="detail_line"><span class="detail_label detail_contact">${blank(name) ? '' : text(name)}</span><span class="detail_value">${blank(tel) ? '' : tel_link(tel)}</span></div>`;
-  const remarks = field('remarks');
+      : html`<div class="detail_line"><span class="detail_label detail_contact">${blank(name) ? '' : name}</span><span class="detail_value">${blank(tel) ? '' : tel_link(tel)}</span></div>`;
   return html`${heading(side === 'pu' ? 'pickup_detail' : 'delivery_detail')}
-${full_width(field('company_name'))}${contact}${full_width(field('floor_blk_unit'))}${full_width(field('street_name'))}${
+${full_width(party.company_name)}${contact}${full_width(party.floor_blk_unit)}${full_width(party.street_name)}${
   blank(remarks)
     ? ''
-    : html`${heading(side === 'pu' ? 'pu_remarks' : 'dl_remarks')}<div class="detail_line detail_line-full detail_remarks">${text(remarks)}</div>`
+    : html`${heading(side === 'pu' ? 'pu_remarks' : 'dl_remarks')}<div class="detail_line detail_line-full detail_remarks">${remarks}</div>`
 }`;
 }
 
@@ -104,36 +86,35 @@ export interface OrderDetailView {
 }
 
 /** The order block's lines and the footer's buttons for one order record (nothing for none). */
-export function build_order_detail_html(record: OrderRecord | null): OrderDetailView {
-  if (!record) return { block: html``, footer: html``, cancellable: false, position: null };
-  const t = (name: string) => text(record[name]);
-  const stage = stage_digit(record);
-  const changeable = is_changeable(record);
-  const map_offered = changeable && has_position(record['latlng']);
-  const block = html`${line('order_no', t('o_no'), { strong: true })}${
-    t('co_no') === '' ? '' : line('client_order_no', t('co_no'), { strong: true })
-  }${line('order_status', t('o_status'), {
+export function build_order_detail_html(order: OrderDetail | null): OrderDetailView {
+  if (!order) return { block: html``, footer: html``, cancellable: false, position: null };
+  const stage = stage_digit(order);
+  const changeable = is_changeable(order);
+  const position = changeable ? order.driver_position : null;
+  const block = html`${line('order_no', order.o_no, { strong: true })}${
+    order.co_no === '' ? '' : line('client_order_no', order.co_no, { strong: true })
+  }${line('order_status', order.o_status, {
     strong: true,
     id: 'order_detail_status',
     pressable: changeable,
-  })}${line('place_time', t('pl_time'))}${line(
+  })}${line('place_time', order.pl_time)}${line(
     'pickup_quote_time',
-    t('pu_quote_time'),
-  )}${line('pickup_time', t('pu_time') + estimate_mark(!(stage < 4)))}${line('delivery_quote_time', t('dl_quote_time'))}${line(
+    order.pu_quote_time,
+  )}${line('pickup_time', order.pu_time + estimate_mark(!(stage < 4)))}${line('delivery_quote_time', order.dl_quote_time)}${line(
     'delivery_time',
-    t('dl_time') + estimate_mark(!(stage < 5)),
-  )}${line('item', t('pu_item'))}${line('amount', `${currency}${t('pa_amount')} (${t('pa_type')})`)}${line(
+    order.dl_time + estimate_mark(!(stage < 5)),
+  )}${line('item', order.pu_item)}${line('amount', `${currency}${order.pa_amount} (${order.pa_type})`)}${line(
     'req_vehicle_type',
-    t('req_vehicle_type_title'),
-  )}${t('dr_name') === '' ? '' : line('driver', t('dr_name'))}${t('dr_tel') === '' ? '' : line('telephone', tel_link(t('dr_tel')))}
-${party('pu', record)}${party('dl', record)}`;
+    order.req_vehicle_type_title,
+  )}${order.dr_name === '' ? '' : line('driver', order.dr_name)}${order.dr_tel === '' ? '' : line('telephone', tel_link(order.dr_tel))}
+${party('pu', order.pu)}${party('dl', order.dl)}`;
 
   const buttons: SafeHtml[] = [];
   if (changeable)
     buttons.push(
       html`<button type="button" class="btn btn-primary" id="order_detail_edit_btn">${_('edit')}</button>`,
     );
-  if (map_offered)
+  if (position)
     buttons.push(
       html`<button type="button" class="btn btn-secondary" id="order_detail_driver_map_btn">${_('driver_map')}</button>`,
     );
@@ -145,19 +126,11 @@ ${party('pu', record)}${party('dl', record)}`;
     block,
     footer: array2grid(buttons),
     cancellable: changeable,
-    position: map_offered
-      ? {
-          latlng: t('latlng'),
-          latlng_date: t('latlng_date'),
-          latlng_image: t('latlng_image'),
-          dr_name: t('dr_name'),
-          dr_tel: t('dr_tel'),
-        }
-      : null,
+    position,
   };
 }
 
 /** Print Receipt: only on the device, and only with a printer assigned. */
-export function print_button_offered(on_device: boolean, printer_mac: unknown): boolean {
-  return on_device && printer_mac !== undefined && printer_mac !== null && text(printer_mac) !== '';
+export function print_button_offered(on_device: boolean, printer_mac: string | null | undefined): boolean {
+  return on_device && printer_mac !== undefined && printer_mac !== null && printer_mac !== '';
 }

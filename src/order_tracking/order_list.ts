@@ -9,17 +9,15 @@ import { start_call } from '../service/request';
 import { build_radio_widget, radio_value } from '../ui_base/form_helpers';
 import { html, render, type SafeHtml } from '../ui_base/html';
 import { change_page, define_screen, screen_root } from '../ui_base/screens';
-import { select_order } from './order_detail_record';
 import {
   build_order_list_html,
   FIRST_ORDER_DATE,
   filter_for_showing,
   get_today,
   type OrderListFilter,
-  order_summaries,
   type StatusChoice,
-  text,
 } from './order_list_html';
+import { decode_order_list } from './order_records';
 
 const SCREEN = 'page_order_list';
 const STATUS_GROUP = 'order_list_order_status';
@@ -125,11 +123,11 @@ export function start_ajax_order_list(): void {
     ],
     loading_key: 'loading_order_records',
     close_loading: 'always',
-    decode: (records) => order_summaries(records),
-    on_success: (orders, reply) => {
-      show_update_time(text(reply['time']));
+    decode: decode_order_list,
+    on_success: ({ rows, time }) => {
+      show_update_time(time);
       const wrapper = element('order_list_wrapper');
-      if (wrapper) render(wrapper, build_order_list_html(orders));
+      if (wrapper) render(wrapper, build_order_list_html(rows));
     },
   });
 }
@@ -166,10 +164,8 @@ function page_order_list_add_listener(): void {
       return;
     }
     const row = target.closest<HTMLElement>('.order_row');
-    if (row) {
-      select_order(row.dataset['o_id'] ?? '', row.dataset['o_no'] ?? '');
-      change_page('page_order_detail');
-    }
+    if (row)
+      change_page('page_order_detail', { o_id: row.dataset['o_id'] ?? '', o_no: row.dataset['o_no'] ?? '' });
   });
   // The filter's content is rebuilt before every showing; its wrapper, and so this one handler, stays.
   const wrapper = element('order_list_filter_wrapper');

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { build_order_list_html, filter_for_showing, get_today } from './order_list_html';
+import { decode_order_rows } from './order_records';
 
 function rows(records: unknown): HTMLElement {
   const box = document.createElement('div');
-  box.innerHTML = build_order_list_html(records).value;
+  box.innerHTML = build_order_list_html(decode_order_rows(records)).value;
   return box;
 }
 

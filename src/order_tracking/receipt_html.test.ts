@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderRecord } from './order_detail_html';
+import { decode_order_detail } from './order_records';
 import { build_order_receipt_html } from './receipt_html';
 
-const order: OrderRecord = {
+const order: Record<string, string> = {
   o_no: 'HK100',
   co_no: 'PO-1',
   pu_time: '10:40',
@@ -17,9 +17,14 @@ const order: OrderRecord = {
   remark: 'PU: Ring',
 };
 
-function receipt(record: OrderRecord | null, user = { client_name: 'Client', shop_name: 'Shop' }) {
+function receipt(record: unknown, user = { client_name: 'Client', shop_name: 'Shop' }) {
   const box = document.createElement('div');
-  box.innerHTML = build_order_receipt_html(record, '2026-01-05 12:00:00', user, 'courier.example').value;
+  box.innerHTML = build_order_receipt_html(
+    decode_order_detail(record),
+    '2026-01-05 12:00:00',
+    user,
+    'courier.example',
+  ).value;
   return box;
 }
 

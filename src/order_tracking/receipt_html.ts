@@ -2,25 +2,23 @@
 // language. Every value from the order and the user record goes in as text.
 
 import { currency, operator } from '../config/settings';
+import { text_of } from '../service/decode';
+import type { UserRecord } from '../service/user';
 import { html, type SafeHtml } from '../ui_base/html';
-import { blank, type OrderRecord } from './order_detail_html';
-import { text } from './order_list_html';
+import { blank } from './order_detail_html';
+import type { OrderDetail, OrderParty } from './order_records';
 
-export interface ReceiptUser {
-  client_name?: unknown;
-  shop_name?: unknown;
-}
+export type ReceiptUser = Pick<UserRecord, 'client_name' | 'shop_name'>;
 
 /** Detailed lines while there is a contact name, else the street alone. */
-export function delivery_lines(record: OrderRecord): string[] {
-  const t = (name: string) => text(record[name]);
-  if (blank(record['dl_contact_name'])) return [t('dl_street_name')];
+export function delivery_lines(dl: OrderParty): string[] {
+  if (blank(dl.contact_name)) return [dl.street_name];
   return [
-    ...(blank(record['dl_company_name']) ? [] : [t('dl_company_name')]),
-    t('dl_floor_blk_unit'),
-    t('dl_street_name'),
-    t('dl_contact_name'),
-    t('dl_contact_tel'),
+    ...(blank(dl.company_name) ? [] : [dl.company_name]),
+    dl.floor_blk_unit,
+    dl.street_name,
+    dl.contact_name,
+    dl.contact_tel,
   ];
 }
 
@@ -34,28 +32,27 @@ function pair(label: string, value: string, classes: string): SafeHtml {
 
 /** The print area's content for one order: the receipt and its empty image holder; nothing for none. */
 export function build_order_receipt_html(
-  record: OrderRecord | null,
-  datetime: unknown,
+  order: OrderDetail | null,
+  datetime: string,
   user: ReceiptUser,
   credit: string = operator.receipt_credit,
 ): SafeHtml {
-  if (!record) return html``;
-  const t = (name: string) => text(record[name]);
-  const remark = t('remark');
-  const lines = delivery_lines(record).map(
+  if (!order) return html``;
+  const { remark } = order;
+  const lines = delivery_lines(order.dl).map(
     (entry) => html`<div class="receipt_line">${entry === '' ? '\u00a0' : entry}</div>`,
   );
   return html`<table class="receipt" id="receipt"><tbody>
-${across(text(user.client_name), 'receipt_centre receipt_client')}
-${across(text(user.shop_name), 'receipt_centre')}
+${across(text_of(user.client_name), 'receipt_centre receipt_client')}
+${across(text_of(user.shop_name), 'receipt_centre')}
 ${across(`(Powered by ${credit})`, 'receipt_centre receipt_credit')}
-${across(text(datetime), 'receipt_centre receipt_datetime receipt_space')}
+${across(datetime, 'receipt_centre receipt_datetime receipt_space')}
 ${across('Order #', 'receipt_centre receipt_underline receipt_space')}
-${across(t('o_no'), 'receipt_centre receipt_order_no')}
-${across(`[${t('co_no')}]`, 'receipt_centre receipt_underline')}
-${pair('取貨時間：', t('pu_time'), 'receipt_space')}
-${pair('送貨時間：', t('dl_time'), '')}
-${pair('金額：', `${currency}${t('pa_amount')} (${t('pa_type')})`, 'receipt_space receipt_amount')}
+${across(order.o_no, 'receipt_centre receipt_order_no')}
+${across(`[${order.co_no}]`, 'receipt_centre receipt_underline')}
+${pair('取貨時間：', order.pu_time, 'receipt_space')}
+${pair('送貨時間：', order.dl_time, '')}
+${pair('金額：', `${currency}${order.pa_amount} (${order.pa_type})`, 'receipt_space receipt_amount')}
 ${across('Delivery Address:', 'receipt_underline receipt_space')}
 ${across(lines, 'receipt_address')}
 ${remark === '' ? '' : html`${across('Remark:', 'receipt_underline receipt_space')}${across(remark, 'receipt_remark')}`}

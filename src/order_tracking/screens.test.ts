@@ -6,9 +6,11 @@ import { get_user, set_user } from '../service/user';
 import { setup_popup } from '../ui_base/popup';
 import { register } from '../ui_base/registry';
 import { active_screen, attach_screens, change_page, mount_screens } from '../ui_base/screens';
+import '../order_insert/wizard';
 import './order_detail';
-import { get_order_detail, select_order } from './order_detail_record';
 import './order_list';
+
+const NINE = { o_id: '9', o_no: 'HK9' };
 
 type Responder = (me: string) => Record<string, unknown> | 'drop';
 
@@ -88,7 +90,7 @@ describe('order list filter', () => {
     to.value = '2026-01-31';
     to.dispatchEvent(new Event('change', { bubbles: true }));
     await settle();
-    change_page('page_order_detail');
+    change_page('page_order_detail', NINE);
     await settle();
     await show_list();
     expect($('order_list_order_date_from').value).toBe('');
@@ -113,11 +115,12 @@ describe('order list filter', () => {
     expect(list_calls().at(-1)?.fields['order_date_to']).toBe('2025-12-24');
   });
 
-  it('a row tap names the order and opens the detail', async () => {
+  it('a row tap opens the detail of its order', async () => {
     await show_list();
     document.querySelector<HTMLElement>('.order_row')!.click();
-    expect(get_order_detail()).toMatchObject({ o_id: '9', o_no: 'HK9' });
     expect(active_screen()).toBe('page_order_detail');
+    await settle();
+    expect(calls.at(-1)).toEqual({ me: 'detail', fields: expect.objectContaining({ order_id: '9' }) });
   });
 
   it.each([
@@ -134,14 +137,13 @@ describe('order list filter', () => {
 
 describe('order detail', () => {
   it('an empty record empties the block, the footer and the print area, and takes the printer in', async () => {
-    select_order('9', 'HK9');
     respond = () => ({
       status: 1,
       records: { o_status_id: '320', o_no: 'HK9' },
       datetime: 'now',
       printer_mac: 'AA:BB',
     });
-    change_page('page_order_detail');
+    change_page('page_order_detail', NINE);
     await settle();
     expect(calls.at(-1)?.fields['order_id']).toBe('9');
     expect($('order_detail_footer').querySelectorAll('button')).toHaveLength(2);
@@ -150,7 +152,7 @@ describe('order detail', () => {
     expect($('order_detail_print_btn')).toBeNull();
 
     respond = () => ({ status: 1, records: {}, printer_mac: null });
-    change_page('page_order_detail');
+    change_page('page_order_detail', NINE);
     await settle();
     expect($('order_detail_wrapper').innerHTML).toBe('');
     expect($('order_detail_footer').innerHTML).toBe('');
@@ -160,7 +162,7 @@ describe('order detail', () => {
 
   it('a refusal leads back to the list when its alert closes', async () => {
     respond = (me) => (me === 'detail' ? { status: 0, message: 'Not yours' } : { status: 1, records: [] });
-    change_page('page_order_detail');
+    change_page('page_order_detail', NINE);
     await settle();
     expect($('popup_body').textContent).toBe('Not yours');
     $('popup_close_btn').click();
@@ -168,13 +170,12 @@ describe('order detail', () => {
     expect(active_screen()).toBe('page_order_list');
   });
   it('Edit does nothing while the order is still loading, then hands the order to the wizard', async () => {
-    select_order('9', 'HK9');
     respond = (me) =>
       me === 'detail' ? { status: 1, records: { o_status_id: '320', o_no: 'HK9' } } : { status: 0 };
-    change_page('page_order_detail');
+    change_page('page_order_detail', NINE);
     await settle();
     // A reload under way: its loading popup has not shown yet.
-    change_page('page_order_detail');
+    change_page('page_order_detail', NINE);
     $<HTMLButtonElement>('order_detail_edit_btn').click();
     expect(active_screen()).toBe('page_order_detail');
     await settle();

@@ -1,24 +1,40 @@
-// Readers for the decoders at the edge: each endpoint's decoder turns a reply's `records` into the
-// typed record its caller reads, so raw reply shapes never reach a screen.
+// The readers the decoders at the edge are made of: each reply kind's decoder turns the reply's
+// `records` into the typed record its caller reads, so raw reply shapes never reach a screen.
 
 export type Records = Record<string, unknown>;
 
-/** The value as a record; anything that is not an object reads as an empty record. */
-export function record_of(value: unknown): Records {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Records) : {};
+/** The value as a record, or null when it is not an object (null and lists are not records). */
+export function record_of(value: unknown): Records | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Records) : null;
 }
 
-/** A record's value as text: absent or null is empty. */
-export function text_of(records: Records, name: string): string {
-  const value = records[name];
-  return value === undefined || value === null ? '' : String(value);
+/** A member's value as text: text as it came, a number or truth value written out, anything else empty. */
+export function text_of(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'bigint':
+    case 'boolean':
+      return String(value);
+    default:
+      return '';
+  }
 }
 
 /** A list as the service sends it: an array, or an object keyed by position. Anything else is empty. */
-export function list_of<T = Records>(value: unknown): T[] {
+export function list_of<T = unknown>(value: unknown): T[] {
   if (Array.isArray(value)) return value as T[];
   if (value !== null && typeof value === 'object') return Object.values(value) as T[];
   return [];
+}
+
+/** The list's records, in order; members that are not records are left out. */
+export function records_of(value: unknown): Records[] {
+  return list_of(value).flatMap((entry) => {
+    const record = record_of(entry);
+    return record ? [record] : [];
+  });
 }
 
 /** An absent or empty list or record. */

@@ -42,7 +42,7 @@ export function stop_quote_time_timer(): void {
 
 /** The `qt` of a poll's reply, as sent. */
 function decode_quote_time(records: unknown): { qt: unknown } {
-  return { qt: record_of(records)['qt'] };
+  return { qt: record_of(records)?.['qt'] };
 }
 
 export function start_ajax_quote_time(toast: boolean): void {

@@ -122,6 +122,30 @@ describe('go_back', () => {
   });
 });
 
+describe('screen parameters', () => {
+  it('reach the screen with its move, come back with go_back, and a move to the shown screen takes new ones', () => {
+    const handed: string[] = [];
+    on_screen('page_order_detail', {
+      beforeshow: ({ o_id }) => handed.push(`beforeshow ${o_id}`),
+      show: ({ o_no }) => handed.push(`show ${o_no}`),
+    });
+    change_page('page_order_detail', { o_id: '1', o_no: 'HK1' });
+    change_page('page_order_detail', { o_id: '2', o_no: 'HK2' });
+    change_page('page_terms');
+    go_back();
+    expect(handed).toEqual([
+      'beforeshow 1',
+      'show HK1',
+      'beforeshow 2',
+      'show HK2',
+      'beforeshow 2',
+      'show HK2',
+    ]);
+    go_back();
+    expect(active_screen()).toBe('page_order_detail');
+  });
+});
+
 // Last: it leaves the later screens loaded.
 describe('screens defined later', () => {
   it('a move to one waits for their modules; a failed load says so and is tried again at the next move', async () => {

@@ -27,34 +27,59 @@ export const screen_names = [
 
 export type ScreenName = (typeof screen_names)[number];
 
-export interface ScreenHandlers {
-  beforeshow?: () => void;
-  show?: () => void;
+/**
+ * What a move hands a screen that shows something it is given. The screen's module adds its entry
+ * next to its `define_screen` call, so a move with a wrong or missing parameter fails the typecheck:
+ *
+ *   declare module './screens' {
+ *     interface ScreenParams { page_order_detail: OrderToShow }
+ *   }
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging where screens live
+export interface ScreenParams {}
+
+/** The screens a move hands something to. */
+export type ScreenWithParams = keyof ScreenParams & ScreenName;
+/** The screens a move hands nothing to. */
+export type PlainScreen = Exclude<ScreenName, ScreenWithParams>;
+/** What a move hands the screen: its entry in `ScreenParams`, else nothing. */
+export type ParamsOf<N extends ScreenName> = N extends ScreenWithParams ? ScreenParams[N] : undefined;
+
+export interface ScreenHandlers<P = undefined> {
+  /** Before the swap, with what the move hands the screen. */
+  beforeshow?: (params: P) => void;
+  show?: (params: P) => void;
   hide?: () => void;
 }
 
 /** What a screen module gives the shell: its markup, its tap handlers, its screen events. */
-export interface ScreenDefinition extends ScreenHandlers {
+export interface ScreenDefinition<N extends ScreenName> extends ScreenHandlers<ParamsOf<N>> {
   markup: () => SafeHtml;
   /** Attaches the screen's control handlers once, when its markup is first built. */
   attach?: () => void;
 }
 
+type AnyHandlers = ScreenHandlers<unknown>;
+interface Shown {
+  name: ScreenName;
+  params: unknown;
+}
+
 const markups = new Map<ScreenName, () => SafeHtml>();
 const attachers = new Map<ScreenName, () => void>();
-const handlers = new Map<ScreenName, ScreenHandlers[]>();
+const handlers = new Map<ScreenName, AnyHandlers[]>();
 const changed_listeners: Array<(name: ScreenName) => void> = [];
 const built_listeners: Array<(root: HTMLElement) => void> = [];
 const built = new Set<ScreenName>();
 let later_definitions: (() => Promise<unknown>) | null = null;
 let later_failed: () => void = () => undefined;
 let pending_definitions: Promise<void> | null = null;
-let history: ScreenName[] = [];
+let history: Shown[] = [];
 const HISTORY_LIMIT = 50;
 let current: ScreenName | null = null;
 
 /** A screen module calls this once at import; main.ts's import list is the list of screens. */
-export function define_screen(name: ScreenName, definition: ScreenDefinition): void {
+export function define_screen<N extends ScreenName>(name: N, definition: ScreenDefinition<N>): void {
   const { markup, attach, ...events } = definition;
   markups.set(name, markup);
   if (attach) attachers.set(name, attach);
@@ -62,9 +87,9 @@ export function define_screen(name: ScreenName, definition: ScreenDefinition): v
 }
 
 /** Registers handlers at load; several per screen run in registration order. */
-export function on_screen(name: ScreenName, screen_handlers: ScreenHandlers): void {
+export function on_screen<N extends ScreenName>(name: N, screen_handlers: ScreenHandlers<ParamsOf<N>>): void {
   const list = handlers.get(name) ?? [];
-  list.push(screen_handlers);
+  list.push(screen_handlers as AnyHandlers);
   handlers.set(name, list);
 }
 
@@ -156,37 +181,48 @@ export function active_screen(): ScreenName | null {
   return current;
 }
 
-function run(name: ScreenName, event: keyof ScreenHandlers): void {
-  for (const entry of handlers.get(name) ?? []) entry[event]?.();
+function run(name: ScreenName, event: 'beforeshow' | 'show', params: unknown): void {
+  for (const entry of handlers.get(name) ?? []) entry[event]?.(params);
 }
 
-function move(name: ScreenName): void {
+function move({ name, params }: Shown): void {
   const previous = current;
   const next_root = screen_root(name);
-  if (previous) run(previous, 'hide');
-  run(name, 'beforeshow');
+  if (previous) for (const entry of handlers.get(previous) ?? []) entry.hide?.();
+  run(name, 'beforeshow', params);
   if (previous && previous !== name) screen_root(previous).hidden = true;
   next_root.hidden = false;
   current = name;
-  run(name, 'show');
+  run(name, 'show', params);
   for (const listener of changed_listeners) listener(name);
   // Screen readers start at the new screen; the tapped control is gone with the old one. A field
   // the show handlers focused keeps the focus.
   focus_after_frame(next_root, () => current === name && !next_root.contains(document.activeElement));
 }
 
-/** A full move to a screen; the shown screen again runs all its handlers again. */
-export function change_page(name: ScreenName): void {
-  if (!markups.has(name) && later_definitions) {
+/**
+ * A full move to a screen, handing it what it shows; the shown screen again runs all its handlers
+ * again (with the new parameters).
+ */
+export function change_page(name: PlainScreen): void;
+export function change_page<N extends ScreenWithParams>(name: N, params: ScreenParams[N]): void;
+export function change_page(name: ScreenName, params?: unknown): void {
+  show_screen({ name, params });
+}
+
+function show_screen(shown: Shown): void {
+  if (!markups.has(shown.name) && later_definitions) {
     load_later_screens().then(
-      () => change_page(name),
+      () => show_screen(shown),
       () => later_failed(),
     );
     return;
   }
-  if (history[history.length - 1] !== name) history.push(name);
+  // The history keeps what each screen was handed, so going back shows the same thing again.
+  if (history[history.length - 1]?.name === shown.name) history[history.length - 1] = shown;
+  else history.push(shown);
   if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT);
-  move(name);
+  move(shown);
 }
 
 /** Back along the manager's history; nothing when there is nowhere to go back to. */

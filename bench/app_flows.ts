@@ -4,11 +4,12 @@
 
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { init_script, new_context, throttle } from './browser';
+import { type TapCost, trace_tap } from './trace';
 
 /** Event Timing reports nothing under this; a tap not reported took at most this long. */
 export const EVENT_TIMING_FLOOR_MS = 16;
 
-const observe_events = `() => {
+export const observe_events = `() => {
   window.__bench_events = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -51,6 +52,7 @@ declare global {
     __bench_events: Array<{ id: number; duration: number }>;
     __bench_form_frames: Array<{ shown: number; painted: number }>;
     __bench_list_frames: Array<{ shown: number; painted: number; rows: number }>;
+    __bench_login_tap: number;
   }
 }
 
@@ -60,7 +62,7 @@ async function popup_closed(page: Page): Promise<void> {
   await page.waitForFunction(() => !(document.getElementById('popup') as HTMLDialogElement | null)?.open);
 }
 
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   // Entries arrive after the frame that follows the tap; two frames and a pause cover it at 4×.
   await page.evaluate(
     () =>
@@ -70,10 +72,37 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-/** The longest event of the interaction a tap made, in ms. */
-async function timed_tap(page: Page, target: Locator, taps: Taps, name: string): Promise<void> {
+/**
+ * A bare touch at the middle of `target`, found beforehand: Playwright's own tap checks the
+ * element with listeners and frames of its own during the tap, which the tap would be charged.
+ */
+export async function touch_of(page: Page, target: Locator): Promise<() => Promise<void>> {
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} has no box`);
+  return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Traced taps: where each named tap spent its time, per traced round. */
+export type TapCosts = Record<string, TapCost[]>;
+
+function add_cost(costs: TapCosts, name: string, cost: TapCost): void {
+  costs[name] = [...(costs[name] ?? []), cost];
+}
+
+/** While set, taps are traced instead of timed (a trace slows what it records). */
+let tracing: TapCosts | null = null;
+
+/** The longest event of the interaction a tap made, in ms; or, while tracing, its trace. */
+export async function timed_tap(page: Page, target: Locator, taps: Taps, name: string): Promise<void> {
+  const tap = await touch_of(page, target);
+  if (tracing) {
+    const cost = await trace_tap(page, tap);
+    add_cost(tracing, name, cost);
+    return;
+  }
   const before = await page.evaluate(() => window.__bench_events.length);
-  await target.tap();
+  await tap();
   await settle(page);
   const durations = await page.evaluate(
     (from) => window.__bench_events.slice(from).map((e) => e.duration),
@@ -95,6 +124,31 @@ async function login(page: Page): Promise<void> {
   await page.locator('#user_login_btn').tap();
   await shown(page, 'page_order_insert_corp');
   await wizard_ready(page);
+}
+
+/** From the intro: Log In, and the time from the login tap to the frame that shows the wizard's form. */
+async function timed_login(page: Page): Promise<number> {
+  await page.locator('#intro_login_btn').tap();
+  await shown(page, 'page_user_login');
+  await popup_closed(page);
+  await page.locator('#login_id').fill('demo');
+  await page.locator('#login_pw').fill('demo1234');
+  const frames_before = await page.evaluate(() => window.__bench_form_frames.length);
+  await page.evaluate(() => {
+    window.__bench_login_tap = Number.NaN;
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        window.__bench_login_tap = event.timeStamp;
+      },
+      { once: true, capture: true },
+    );
+  });
+  await (await touch_of(page, page.locator('#user_login_btn')))();
+  await shown(page, 'page_order_insert_corp');
+  await wizard_ready(page);
+  await page.waitForFunction((n) => window.__bench_form_frames.length > n, frames_before);
+  return page.evaluate(() => (window.__bench_form_frames.at(-1)?.painted ?? 0) - window.__bench_login_tap);
 }
 
 async function wizard_ready(page: Page): Promise<void> {
@@ -119,19 +173,32 @@ export interface AppRuns {
   taps: Taps;
   /** ms from the order settings reply to the frame that shows the built form. */
   wizard_build: number[];
+  /** ms from the login screen's Log In tap to the frame that shows the wizard's form. */
+  login_to_wizard: number[];
+  /** The traced rounds that follow the timed ones. */
+  costs: TapCosts;
 }
 
 /** Every listed tap `rounds` times, in one warm app at 4× slowdown (the network is not slowed). */
-export async function measure_taps(browser: Browser, url: string, rounds: number): Promise<AppRuns> {
+export async function measure_taps(
+  browser: Browser,
+  url: string,
+  rounds: number,
+  traced_rounds = 2,
+): Promise<AppRuns> {
   const context = await new_context(browser);
   const taps: Taps = {};
+  const costs: TapCosts = {};
+  tracing = null;
+  const total_rounds = rounds + traced_rounds;
   try {
     await context.addInitScript(init_script(observe_events, null));
     const page = await context.newPage();
     await throttle(page, false);
     await page.goto(url);
     await shown(page, 'page_intro');
-    for (let round = 0; round < rounds; round++) {
+    for (let round = 0; round < total_rounds; round++) {
+      tracing = round >= rounds ? costs : null;
       // A tap on the slide's text changes nothing: what any tap costs here, the floor of the others.
       await timed_tap(
         page,
@@ -148,12 +215,14 @@ export async function measure_taps(browser: Browser, url: string, rounds: number
       await page.locator('#page_signup .back_btn').tap();
       await shown(page, 'page_intro');
     }
+    tracing = null;
     // Back in English for the signed-in part.
     if ((await page.locator('#lang_btn').textContent()) !== '中文') await page.locator('#lang_btn').tap();
     await login(page);
     await choose_saved_pickup(page);
     const wizard_build: number[] = [];
-    for (let round = 0; round < rounds; round++) {
+    for (let round = 0; round < total_rounds; round++) {
+      tracing = round >= rounds ? costs : null;
       await timed_tap(page, page.locator('#step_btn_next'), taps, 'wizard Next');
       await page.locator('.step_item[aria-current="step"][data-step="2"]').waitFor();
       // Step 2 is empty: Next opens the alert, whose Close is the popup's tap.
@@ -168,9 +237,17 @@ export async function measure_taps(browser: Browser, url: string, rounds: number
       await page.waitForTimeout(400);
       // A new order from the menu: the wizard loads its settings and builds its form again.
       const frames_before = await page.evaluate(() => window.__bench_form_frames.length);
-      await page.locator('#new_order_btn').tap();
-      await wizard_ready(page);
-      await page.waitForFunction((n) => window.__bench_form_frames.length > n, frames_before);
+      const new_order = async () => {
+        await page.locator('#new_order_btn').tap();
+        await wizard_ready(page);
+        await page.waitForFunction((n) => window.__bench_form_frames.length > n, frames_before);
+      };
+      if (tracing) {
+        add_cost(tracing, 'wizard new order', await trace_tap(page, new_order));
+        await choose_saved_pickup(page);
+        continue;
+      }
+      await new_order();
       wizard_build.push(
         await page.evaluate(() => {
           const frame = window.__bench_form_frames.at(-1) ?? { shown: 0, painted: 0 };
@@ -187,8 +264,16 @@ export async function measure_taps(browser: Browser, url: string, rounds: number
       );
       await choose_saved_pickup(page);
     }
-    return { taps, wizard_build };
+    // Log In to the wizard, from a fresh start each time (the browser build restarts on log out).
+    const login_to_wizard: number[] = [];
+    for (let round = 0; round < Math.min(rounds, 5); round++) {
+      await page.reload();
+      await shown(page, 'page_intro');
+      login_to_wizard.push(await timed_login(page));
+    }
+    return { taps, wizard_build, login_to_wizard, costs };
   } finally {
+    tracing = null;
     await context.close();
   }
 }

@@ -17,7 +17,13 @@ const server = await start_server({
   test_mode: false,
   static_dir,
 });
-await build_app({ service_url: server.url, out_dir: static_dir, quiet: true });
+// BENCH_UNMINIFIED=1: readable function names in traces.
+await build_app({
+  service_url: server.url,
+  out_dir: static_dir,
+  quiet: true,
+  minify: process.env.BENCH_UNMINIFIED !== '1',
+});
 
 async function stop(): Promise<void> {
   await server.close();

@@ -2,21 +2,25 @@
 // wizard's build, screen moves, and the service under load. Prints the tables, writes
 // bench/results.json and exits non-zero when a budget is missed.
 
-import { execFileSync, fork } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { FLOOR, LANGUAGE, LOG_IN, measure_anchor_taps } from './anchor_taps';
 import { build_anchors, type PageMarks } from './anchors/build';
 import { serve_folder } from './anchors/serve';
-import { measure_moves, measure_order_list, measure_taps } from './app_flows';
+import { measure_moves, measure_order_list, measure_taps, type Taps } from './app_flows';
+import { start_app_service } from './app_process';
 import { type ColdLoad, CPU_SLOWDOWN, cold_load, launch, MOBILE_NETWORK } from './browser';
 import { api_login, max_rate, steady_load } from './service_load';
 import { median, percentile, type Summary, summarise } from './stats';
+import { cost_head, cost_rows } from './tap_report';
 
 const bench_dir = import.meta.dirname;
 const root_dir = join(bench_dir, '..');
 const COLD_RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 10);
+const TRACED_ROUNDS = Number(process.env.BENCH_TRACED_ROUNDS ?? 3);
 const QUOTE_RATE = 200;
 const QUOTE_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
 
@@ -35,43 +39,6 @@ function ensure_anchor_packages(): void {
   });
 }
 
-interface AppService {
-  url: string;
-  /** Gives the account `total` orders picked up today; resolves with its count. */
-  fill(login: string, total: number): Promise<number>;
-  stop(): void;
-}
-
-function hong_kong_today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Hong_Kong' }).format(new Date());
-}
-
-async function start_app_service(): Promise<AppService> {
-  // Its own process, as `npm start` runs it; its request log goes nowhere.
-  const child = fork(join(bench_dir, 'app_service.ts'), {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    cwd: root_dir,
-  });
-  const info = await new Promise<{ url: string }>((resolve, reject) => {
-    child.once('message', (message) => resolve(message as { url: string }));
-    child.once('exit', (code) => reject(new Error(`the service stopped before it was up (${code})`)));
-  });
-  return {
-    url: info.url,
-    fill: (login, total) =>
-      new Promise((resolve, reject) => {
-        child.once('message', (message) => {
-          const reply = message as { filled?: number; fill_failed?: string };
-          if (reply.filled !== undefined) resolve(reply.filled);
-          else reject(new Error(reply.fill_failed ?? 'fill failed'));
-        });
-        child.send({ fill: { login, total, pu_date: hong_kong_today() } });
-      }),
-    stop: () => child.disconnect(),
-  };
-}
-
 interface Budget {
   name: string;
   value: number;
@@ -79,7 +46,11 @@ interface Budget {
   unit: string;
   /** A measurement that cannot be taken yet (the screen or endpoint is not there). */
   missing?: string;
+  /** A floor, not a ceiling: met when the value is at least the limit. */
+  at_least?: boolean;
 }
+
+const met = (b: Budget) => (b.at_least ? b.value >= b.limit : b.value <= b.limit);
 
 const ms = (value: number) => `${Math.round(value)}`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -159,9 +130,16 @@ try {
     budgets.push({
       name: `intro complete, ours ÷ ${anchor}`,
       value: ours_complete / summary(anchor, 'complete_ms').median,
-      limit: 0.9,
+      limit: 0.6,
       unit: '',
     });
+    if (anchor === 'Ionic')
+      budgets.push({
+        name: `title painted, ours ÷ ${anchor}`,
+        value: ratio('title_ms'),
+        limit: 1,
+        unit: '',
+      });
   }
   say('Ratios, ours ÷ anchor (below 1: ours is smaller or sooner)');
   say();
@@ -169,14 +147,33 @@ try {
   say();
 
   // --- taps and the wizard's build ---------------------------------------------------------
-  console.log(`Taps: ${TAP_ROUNDS} rounds…`);
-  const { taps, wizard_build } = await measure_taps(browser, service.url, TAP_ROUNDS);
+  console.log(`Taps: ${TAP_ROUNDS} rounds, ours and the anchors', then ${TRACED_ROUNDS} traced…`);
+  const { taps, wizard_build, login_to_wizard, costs } = await measure_taps(
+    browser,
+    service.url,
+    TAP_ROUNDS,
+    TRACED_ROUNDS,
+  );
+  const anchor_taps: Record<string, Taps> = {};
+  for (const anchor of anchors)
+    anchor_taps[anchor.name] = await measure_anchor_taps(
+      browser,
+      anchor_server.url + anchor.taps_path,
+      TAP_ROUNDS,
+    );
   say(`### Taps to next frame (${CPU_SLOWDOWN}× CPU, ms; Event Timing, which reports nothing under 16)`);
   say();
+  const floor_p90 = percentile(taps[FLOOR] ?? [], 90);
+  budgets.push({ name: 'tap floor, p90', value: floor_p90, limit: 24, unit: 'ms' });
   const tap_rows = Object.entries(taps).map(([name, values]) => {
     const s = summarise(values);
-    if (!name.startsWith('floor'))
-      budgets.push({ name: `tap ${name}, p90`, value: s.p90, limit: 50, unit: 'ms' });
+    if (name !== FLOOR)
+      budgets.push({
+        name: `tap ${name}, p90 (floor p90 + 16)`,
+        value: s.p90,
+        limit: floor_p90 + 16,
+        unit: 'ms',
+      });
     return [name, ms(s.median), ms(s.p90), ms(s.max)];
   });
   const build = summarise(wizard_build);
@@ -192,7 +189,53 @@ try {
     ms(build.p90),
     ms(build.max),
   ]);
+  const to_wizard = summarise(login_to_wizard);
+  budgets.push({
+    name: "login tap to the wizard's content, median",
+    value: to_wizard.median,
+    limit: 400,
+    unit: 'ms',
+  });
+  tap_rows.push([
+    "login tap to the wizard's content shown",
+    ms(to_wizard.median),
+    ms(to_wizard.p90),
+    ms(to_wizard.max),
+  ]);
   say(table(['tap', 'median', 'p90', 'max'], tap_rows));
+  say();
+  say(`The same taps on the anchors (median / p90, ms), and ours ÷ the fastest anchor's median`);
+  say();
+  const anchor_names = anchors.map((a) => a.name);
+  say(
+    table(
+      ['tap', 'ours', ...anchor_names, 'ours ÷ fastest'],
+      [FLOOR, LANGUAGE, LOG_IN].map((name) => {
+        const ours = summarise(taps[name] ?? []);
+        const theirs = anchor_names.map((a) => summarise(anchor_taps[a]?.[name] ?? []));
+        const fastest = Math.min(...theirs.map((t) => t.median));
+        const ratio = ours.median / fastest;
+        budgets.push({
+          name: `tap ${name}, ours ÷ fastest anchor (median)`,
+          value: ratio,
+          limit: 0.8,
+          unit: '',
+        });
+        return [
+          name,
+          `${ms(ours.median)} / ${ms(ours.p90)}`,
+          ...theirs.map((t) => `${ms(t.median)} / ${ms(t.p90)}`),
+          ratio.toFixed(2),
+        ];
+      }),
+    ),
+  );
+  say();
+  say(
+    `Where each tap's time goes (${CPU_SLOWDOWN}× CPU, CDP trace of the main thread, self time, median of ${TRACED_ROUNDS} traced rounds, ms)`,
+  );
+  say();
+  say(table(cost_head, cost_rows(costs, true)));
   say();
 
   // --- screen moves ----------------------------------------------------------------------------
@@ -283,6 +326,13 @@ try {
   say();
   budgets.push({ name: 'user/quote_time p99 at 200/s', value: p99, limit: 5, unit: 'ms' });
   budgets.push({ name: 'user/quote_time failures', value: load.failures, limit: 0, unit: '' });
+  budgets.push({
+    name: 'user/quote_time answers a second, 32 in flight',
+    value: rate,
+    limit: 3000,
+    unit: '',
+    at_least: true,
+  });
   budgets.push({ name: 'order/list p99 at 100,000 orders', value: list_p99, limit: 20, unit: 'ms' });
   budgets.push({ name: 'order/list failures', value: lists.failures, limit: 0, unit: '' });
 
@@ -314,7 +364,7 @@ try {
   });
 
   // --- budgets -----------------------------------------------------------------------------------
-  const missed = budgets.filter((b) => !b.missing && !(b.value <= b.limit));
+  const missed = budgets.filter((b) => !b.missing && !met(b));
   say('### Budgets');
   say();
   say(
@@ -325,8 +375,8 @@ try {
         b.missing
           ? '—'
           : `${Number.isInteger(b.value) ? b.value : b.value.toFixed(2)}${b.unit ? ` ${b.unit}` : ''}`,
-        Number.isNaN(b.limit) ? '—' : `≤ ${b.limit}${b.unit ? ` ${b.unit}` : ''}`,
-        b.missing ?? (b.value <= b.limit ? 'met' : 'MISSED'),
+        Number.isNaN(b.limit) ? '—' : `${b.at_least ? '≥' : '≤'} ${b.limit}${b.unit ? ` ${b.unit}` : ''}`,
+        b.missing ?? (met(b) ? 'met' : 'MISSED'),
       ]),
     ),
   );
@@ -345,7 +395,10 @@ try {
         },
         cold_loads: Object.fromEntries(loads),
         taps,
+        anchor_taps,
+        tap_costs: costs,
         wizard_build_ms: wizard_build,
+        login_to_wizard_ms: login_to_wizard,
         screen_moves: points,
         service: {
           order_list_rows_ms: list,

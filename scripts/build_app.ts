@@ -10,6 +10,8 @@ export interface BuildTarget {
   quiet?: boolean;
   /** APP_PLATFORM for this build: "1" Android, "2" iOS, "3" the browser build; else as set. */
   platform?: '1' | '2' | '3';
+  /** False: readable code, for tracing where time goes. */
+  minify?: boolean;
 }
 
 export function service_build_env(service_url: string): Record<string, string> {
@@ -29,7 +31,11 @@ export async function build_app(target: BuildTarget): Promise<void> {
   try {
     await build({
       configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-      build: { outDir: target.out_dir, emptyOutDir: true },
+      build: {
+        outDir: target.out_dir,
+        emptyOutDir: true,
+        ...(target.minify === false ? { minify: false } : {}),
+      },
       logLevel: target.quiet ? 'warn' : 'info',
     });
   } finally {

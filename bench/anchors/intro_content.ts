@@ -8,6 +8,40 @@ export const intro_content = {
   picture: 'bg_1.jpg',
 };
 
+/** The same texts in Chinese, for the language button of the tap pages. */
+export const intro_content_ch = {
+  title: '革新即時送貨服務',
+  text: '嶄新獨特的即時取送貨服務，適用於你所選擇的任何餐廳或零售店舖。',
+  login: '登入',
+  signup: '註冊',
+};
+
+/**
+ * The tap pages' language button: every text of the intro in the other language, as ours does.
+ * Plain DOM: none of the frameworks has a string table of its own.
+ */
+export const language_script = `<script>
+  (function () {
+    var texts = { en: ${JSON.stringify({ ...intro_content, lang_btn: '中文' })}, ch: ${JSON.stringify({ ...intro_content_ch, lang_btn: 'ENG' })} };
+    var lang = 'en';
+    document.addEventListener('click', function (event) {
+      var button = event.target.closest && event.target.closest('.bench_lang');
+      if (!button) return;
+      lang = lang === 'en' ? 'ch' : 'en';
+      var t = texts[lang];
+      document.documentElement.lang = lang === 'en' ? 'en' : 'zh-Hant-HK';
+      document.querySelectorAll('.bench_title').forEach(function (e) { e.textContent = t.title; });
+      document.querySelectorAll('.bench_text').forEach(function (e) { e.textContent = t.text; });
+      document.querySelectorAll('.bench_login .bench_label').forEach(function (e) { e.textContent = t.login; });
+      document.querySelectorAll('.bench_signup .bench_label').forEach(function (e) { e.textContent = t.signup; });
+      document.querySelectorAll('.bench_lang_label').forEach(function (e) { e.textContent = t.lang_btn; });
+    });
+  })();
+</script>`;
+
+/** The login screen the tap pages' Log In moves to: two fields and a button. */
+export const login_fields = { name: 'Login Name', password: 'Password', button: 'Log In' };
+
 /** Layout shared by the anchors, so each framework only adds its own components and styles. */
 export const shared_css = `
   html, body { margin: 0; height: 100%; }
@@ -21,6 +55,8 @@ export const shared_css = `
   .bench_actions { position: fixed; left: 16px; right: 16px; bottom: 24px; z-index: 1; display: flex; gap: 12px; }
   .bench_actions > * { flex: 1; margin: 0; }
   .bench_label { display: inline-block; }
+  .bench_lang { position: fixed; top: 12px; right: 12px; z-index: 2; }
+  .bench_login_form { padding: 16px; }
 `;
 
 export const dots_html = `<div class="bench_dots">${[0, 1, 2, 3, 4]

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, rich, server_text } from './html';
 import {
+  block_scroll_behind_popup,
+  change_popup_text,
   close_popup,
   close_popup_by_user,
   is_popup_open,
@@ -35,7 +37,18 @@ const visible_set = () =>
 let calls: string[];
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // The scroll area is measured in the frame after a change.
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
   document.body.replaceChildren();
   setup_popup();
   calls = [];
@@ -133,40 +146,67 @@ describe('content', () => {
     expect(body.textContent).toBe('Line 1Line 2x<img src=x onerror="alert(1)">');
   });
 
-  it.each([
-    [50, 50],
-    [190, 190],
-    [400, SCROLL_AREA_MAX_HEIGHT],
-  ])('a body %d px tall gives a scroll area of %d px', (content, area) => {
-    Object.defineProperty(byId('popup_body'), 'offsetHeight', { configurable: true, get: () => content });
-    open_popup('alert', '', 'Body');
-    vi.advanceTimersByTime(100);
-    expect(byId('popup_scroll').style.height).toBe(`${area}px`);
-  });
-
-  it('measures a new body without the room kept for the scroll bar of the message it replaced', () => {
-    // A crude layout: 8 px per character, 24 px lines, 12 px less width while the bar shows.
+  // A crude layout: 8 px per character, 24 px lines, 12 px less width while the bar shows; the
+  // area's max-height keeps it at most SCROLL_AREA_MAX_HEIGHT.
+  function crude_layout() {
     const scroll = byId('popup_scroll');
     const body = byId('popup_body');
     const body_height = () => {
       const width = 265 - (scroll.classList.contains('popup_scroll_view-scrollable') ? 12 : 0);
       return Math.ceil(((body.textContent ?? '').length * 8) / width) * 24;
     };
-    Object.defineProperty(body, 'offsetHeight', { configurable: true, get: body_height });
     Object.defineProperty(scroll, 'scrollHeight', { configurable: true, get: body_height });
     Object.defineProperty(scroll, 'clientHeight', {
       configurable: true,
-      get: () => Number.parseFloat(scroll.style.height) || 0,
+      get: () => Math.min(body_height(), SCROLL_AREA_MAX_HEIGHT),
     });
+    const bar_shown = () => scroll.classList.contains('popup_scroll_view-scrollable');
+    return { scroll, bar_shown };
+  }
+
+  it.each([
+    [33, false],
+    [100, false],
+    [400, true],
+  ])('a body of %d characters shows the scroll bar: %s', (characters, bar) => {
+    const { scroll, bar_shown } = crude_layout();
+    open_popup('alert', '', 'x'.repeat(characters));
+    vi.advanceTimersByTime(120);
+    expect(bar_shown()).toBe(bar);
+    // Reachable by keyboard only when there is something to scroll.
+    expect(scroll.hasAttribute('tabindex')).toBe(bar);
+  });
+
+  it('measures a new body without the room kept for the scroll bar of the message it replaced', () => {
+    const { bar_shown } = crude_layout();
     open_popup('alert', '', 'x'.repeat(400));
-    vi.advanceTimersByTime(100);
-    expect(scroll.style.height).toBe(`${SCROLL_AREA_MAX_HEIGHT}px`);
+    vi.advanceTimersByTime(120);
+    expect(bar_shown()).toBe(true);
     // Replaced while open: 33 characters fill one line of the full width, two of the narrowed one.
     open_popup('alert', '', 'y'.repeat(33));
-    expect(scroll.style.height).toBe('24px');
+    vi.advanceTimersByTime(120);
+    expect(bar_shown()).toBe(false);
+  });
+
+  it('measures nothing inside the call that opens or changes it: the frame after does', () => {
+    const { scroll } = crude_layout();
+    const reads = vi.fn();
+    Object.defineProperty(scroll, 'scrollHeight', {
+      configurable: true,
+      get: () => {
+        reads();
+        return 0;
+      },
+    });
+    open_popup('alert', '', 'First');
     vi.advanceTimersByTime(100);
-    expect(scroll.style.height).toBe('24px');
-    expect(body_height()).toBe(24);
+    expect(dialog().open).toBe(true);
+    expect(reads).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(20);
+    expect(reads).toHaveBeenCalled();
+    reads.mockClear();
+    change_popup_text('alert', '', 'Second');
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('does nothing at all for another type, not even the jump to the top', () => {
@@ -297,5 +337,28 @@ describe('toast', () => {
     expect(toast.classList.contains('toast-shown')).toBe(true);
     vi.advanceTimersByTime(1);
     expect(toast.classList.contains('toast-shown')).toBe(false);
+  });
+});
+
+describe('the screen behind an open popup', () => {
+  it('does not scroll while the popup is open, and no scroll waits on a listener otherwise', () => {
+    const added = vi.spyOn(document, 'addEventListener');
+    block_scroll_behind_popup();
+    const wheel = () => {
+      const event = new WheelEvent('wheel', { bubbles: true, cancelable: true });
+      document.body.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const blocking = () => added.mock.calls.filter(([type]) => type === 'wheel' || type === 'touchmove');
+    expect(blocking()).toHaveLength(0);
+    expect(wheel()).toBe(false);
+    open_popup('alert', '', 'Open');
+    vi.advanceTimersByTime(100);
+    expect(blocking()).toHaveLength(2);
+    expect(wheel()).toBe(true);
+    const removed = vi.spyOn(document, 'removeEventListener');
+    close_popup();
+    expect(removed.mock.calls.filter(([type]) => type === 'wheel' || type === 'touchmove')).toHaveLength(2);
+    expect(wheel()).toBe(false);
   });
 });

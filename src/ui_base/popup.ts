@@ -15,7 +15,6 @@ const POPUP_TYPES: readonly string[] = ['loading', 'alert', 'confirm'];
 
 /** The body's scroll area grows with its content up to this height, then scrolls. */
 export const SCROLL_AREA_MAX_HEIGHT = 190;
-const SCROLL_REFRESH_DELAY = 100;
 // On the scroll area while its body is taller than it: the bar shows and the body makes room.
 const SCROLLABLE = 'popup_scroll_view-scrollable';
 const TOAST_FADE = 300;
@@ -40,8 +39,7 @@ let after_close_action: HandlerName | null = null;
 let focus_target: HTMLElement | null = null;
 let ok_action: HandlerName | null = null;
 let pending_open: ReturnType<typeof setTimeout> | null = null;
-let scroll_refresh: ReturnType<typeof setTimeout> | null = null;
-let scroll_area_ready = false;
+let scroll_refresh: number | null = null;
 let toast_timer: ReturnType<typeof setTimeout> | null = null;
 let toast_clear_timer: ReturnType<typeof setTimeout> | null = null;
 // True while the dialog is open by our doing; a close we did not ask for is caught by it.
@@ -101,7 +99,6 @@ export function setup_popup(): void {
     thumb: query(dialog, '.popup_scrollbar_thumb'),
     toast,
   };
-  scroll_area_ready = false;
   meant_open = false;
   dialog.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
@@ -199,35 +196,29 @@ export function change_popup_text(type: string, header: string | SafeHtml, body:
   for (const set of dialog.querySelectorAll<HTMLElement>('.popup_buttons')) {
     set.hidden = set.dataset.set !== type;
   }
-  fit_scroll_area();
-  if (!scroll_area_ready) {
-    scroll_area_ready = true;
-    refresh_scroll_area();
-  } else {
-    if (scroll_refresh) clearTimeout(scroll_refresh);
-    scroll_refresh = setTimeout(() => {
-      scroll_refresh = null;
-      refresh_scroll_area();
-    }, SCROLL_REFRESH_DELAY);
-  }
+  // Measured in the next frame, not inside the tap that changed it; a closed dialog has no layout.
+  if (dialog.open) schedule_scroll_refresh();
   if (dialog.open) focus_popup();
 }
 
-/** The scroll area is as tall as the body's content, at most SCROLL_AREA_MAX_HEIGHT. */
-function fit_scroll_area(): void {
-  const { dialog, scroll, body } = parts();
-  // A closed dialog has no layout to measure; opening fits it again.
+/**
+ * The scroll area is as tall as the body's content up to SCROLL_AREA_MAX_HEIGHT (its max-height);
+ * once laid out, the frame after an opening or a new text shows the bar when the body is taller.
+ */
+function schedule_scroll_refresh(): void {
+  if (scroll_refresh !== null) return;
+  scroll_refresh = requestAnimationFrame(() => {
+    scroll_refresh = null;
+    refresh_scroll_area();
+  });
+}
+
+function refresh_scroll_area(): void {
+  const { dialog, scroll } = parts();
   if (!dialog.open) return;
   // Measured without the room kept for the bar of a longer body before, which narrows the text
   // and could leave the area a line taller than its content; the bar comes back when needed.
   scroll.classList.remove(SCROLLABLE);
-  scroll.style.height = `${Math.min(body.offsetHeight, SCROLL_AREA_MAX_HEIGHT)}px`;
-  update_scrollbar();
-}
-
-function refresh_scroll_area(): void {
-  const { scroll } = parts();
-  fit_scroll_area();
   scroll.scrollTop = 0;
   update_scrollbar();
 }
@@ -274,9 +265,10 @@ function show_popup(): void {
     dialog.showModal();
     document.documentElement.classList.add('popup_open');
     place_toast();
+    scroll_blocker(true);
     diagnostic(`open ${shown_type}${after_close_action ? ` (after close: ${after_close_action})` : ''}`);
   }
-  refresh_scroll_area();
+  schedule_scroll_refresh();
   focus_popup();
 }
 
@@ -284,6 +276,9 @@ function hide_popup(): void {
   const { dialog } = parts();
   meant_open = false;
   document.documentElement.classList.remove('popup_open');
+  scroll_blocker(false);
+  if (scroll_refresh !== null) cancelAnimationFrame(scroll_refresh);
+  scroll_refresh = null;
   if (!dialog.open) return;
   dialog.close();
   place_toast();
@@ -343,23 +338,35 @@ function on_escape(): void {
   close_popup_by_user();
 }
 
+let block_scroll = false;
+let blocking = false;
+
+function cancel_scroll_behind(event: Event): void {
+  if (!is_popup_open()) return;
+  const scroll = elements?.scroll;
+  const target = event.target instanceof Node ? event.target : null;
+  if (scroll && target && scroll.contains(target) && scroll.classList.contains(SCROLLABLE)) return;
+  event.preventDefault();
+}
+
+// Non-passive listeners make every scroll wait on the main thread: there only while the popup is open.
+function scroll_blocker(on: boolean): void {
+  const wanted = on && block_scroll;
+  if (wanted === blocking) return;
+  blocking = wanted;
+  const change = wanted ? document.addEventListener : document.removeEventListener;
+  for (const type of ['wheel', 'touchmove'] as const)
+    change.call(document, type, cancel_scroll_behind, { passive: false } as AddEventListenerOptions);
+}
+
 /**
  * While the popup is open the screen behind does not scroll: the document's overflow is held by
  * the `popup_open` class, and any wheel or touch scroll that does not start in the popup's own
  * scroll area is cancelled (touch scrolling ignores overflow on some phones).
  */
 export function block_scroll_behind_popup(): void {
-  const cancel = (event: Event) => {
-    if (!is_popup_open()) return;
-    const scroll = elements?.scroll;
-    const target = event.target instanceof Node ? event.target : null;
-    if (scroll && target && scroll.contains(target) && scroll.classList.contains(SCROLLABLE)) {
-      return;
-    }
-    event.preventDefault();
-  };
-  document.addEventListener('wheel', cancel, { passive: false });
-  document.addEventListener('touchmove', cancel, { passive: false });
+  block_scroll = true;
+  scroll_blocker(is_popup_open());
 }
 
 // Outside an open modal dialog everything is inert and drawn below it, so a toast shown while the

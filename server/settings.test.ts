@@ -30,3 +30,17 @@ describe('MAP_ORIGINS', () => {
     expect(() => parse_setting('MAP_ORIGINS', text)).toThrow(/MAP_ORIGINS/);
   });
 });
+
+describe('DISPATCH_STEP_MIN', () => {
+  it.each([
+    ['2', 2],
+    ['0.25', 0.25],
+    ['0', 0],
+  ])('takes %j as a pace of %j minutes', (text, minutes) => {
+    expect(read_settings({ DISPATCH_STEP_MIN: text }).dispatch_step_min).toBe(minutes);
+  });
+
+  it.each(['', '-1', 'fast', 'Infinity'])('refuses %j', (text) => {
+    expect(() => parse_setting('DISPATCH_STEP_MIN', text)).toThrow(/DISPATCH_STEP_MIN/);
+  });
+});

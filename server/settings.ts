@@ -32,7 +32,7 @@ export interface ServerSettings {
   quote_time_base_min: number;
   /** How long a password-reset link stays valid, in minutes. */
   password_reset_valid_min: number;
-  /** Minutes an open order spends in each stage before the dispatcher moves it on; 0: orders stay put. */
+  /** Minutes (a fraction too) an open order spends in each stage before the dispatcher moves it on; 0: orders stay put. */
   dispatch_step_min: number;
   /** Origins the browser build's map library loads from and talks to, beside the service itself. */
   map_origins: string[];
@@ -144,6 +144,9 @@ export function parse_setting(name: SettingName, text: string): ServerSettings[k
   const current = default_settings[key];
   if (typeof current === 'number') {
     const value = Number(text.trim());
+    // A demo may want orders to move within seconds: the dispatcher's pace takes a fraction.
+    if (name === 'DISPATCH_STEP_MIN' && text.trim() !== '' && Number.isFinite(value) && value >= 0)
+      return value;
     if (text.trim() === '' || !Number.isInteger(value) || value < 0) {
       throw new Error(`Setting ${name} must be a whole number of 0 or more.`);
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { login_form_message } from './login';
-import { type SignupForm, signup_fields, signup_form_problem } from './signup';
+import { type SignupForm, signup_fields, signup_form_problem, signup_refused_ids } from './signup';
 
 vi.mock('../ui_base/popup');
 
@@ -46,6 +46,17 @@ describe('sign-up form check', () => {
     [{ email: 'mei@tea.h' }, 'signup_email_invaild'],
   ])('%j gives %s', (change, expected) => {
     expect(signup_form_problem({ ...FILLED, ...change })).toBe(expected);
+  });
+
+  it.each([
+    [{ first_name: '', telephone: '' }, ['signup_first_name', 'signup_telephone']],
+    [{ email: '', industry_type: '   ' }, ['signup_email']],
+    [{ email: 'mei@localhost' }, ['signup_email']],
+  ])('a refusal of %j marks %j', (change, ids) => {
+    const form = { ...FILLED, ...change };
+    const problem = signup_form_problem(form);
+    expect(problem).not.toBeNull();
+    if (problem) expect(signup_refused_ids(form, problem)).toEqual(ids);
   });
 
   it('sends the fields in the web site order, with the two restaurant fields always empty', () => {

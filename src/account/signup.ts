@@ -9,6 +9,7 @@ import { _, lang } from '../i18n/i18n';
 import { CallGuard, FormFields, signup_address } from '../service/request';
 import { build_text_field, field_value, set_field, type TextFieldOptions } from '../ui_base/form_helpers';
 import { html } from '../ui_base/html';
+import { mark_refused_fields } from '../ui_base/invalid_fields';
 import { open_popup } from '../ui_base/popup';
 import { register } from '../ui_base/registry';
 import { change_page, define_screen } from '../ui_base/screens';
@@ -105,14 +106,35 @@ export function signup_form_problem(
   return null;
 }
 
+/** The fields a refusal names: every empty one, or the e-mail address that is not one. */
+export function signup_refused_ids(
+  form: SignupForm,
+  problem: 'please_fill_in_all_field' | 'signup_email_invaild',
+): string[] {
+  if (problem === 'signup_email_invaild') return ['signup_email'];
+  return Object.entries(form).flatMap(([name, value]) => (value === '' ? [`signup_${name}`] : []));
+}
+
+function signup_refused_fields(
+  screen: ParentNode,
+  form: SignupForm,
+  problem: 'please_fill_in_all_field' | 'signup_email_invaild',
+): HTMLElement[] {
+  return signup_refused_ids(form, problem).flatMap((id) => screen.querySelector<HTMLElement>(`#${id}`) ?? []);
+}
+
 export function check_user_signup_form(): void {
   const screen = root();
   if (!screen) return;
-  const problem = signup_form_problem(read_form(screen));
+  const form = read_form(screen);
+  const problem = signup_form_problem(form);
+  const form_element = screen.querySelector<HTMLElement>('#user_signup_form') ?? screen;
   if (problem) {
     open_popup('alert', '', _(problem));
+    mark_refused_fields(form_element, signup_refused_fields(screen, form, problem));
     return;
   }
+  mark_refused_fields(form_element, []);
   start_ajax_user_signup();
 }
 

@@ -89,6 +89,30 @@ async function open_blank_form(): Promise<void> {
   expect(address_book.mode).toBe('create');
 }
 
+describe('the form and the removal', () => {
+  it('opens a new form without the marks of a refusal made in an earlier one', async () => {
+    await open_blank_form();
+    $('address_save_btn').click();
+    await settle();
+    expect($('address_title').getAttribute('aria-invalid')).toBe('true');
+    close_popup();
+    $('address_cancel_btn').click();
+    await answer('address_book/list', {
+      status: 1,
+      records: [{ id: 3, title: 'Shop', zone_title: 'Central' }],
+    });
+    await open_blank_form();
+    expect(document.querySelectorAll('#address_form [aria-invalid="true"]')).toHaveLength(0);
+  });
+
+  it('asks before removing with the focus on Cancel, the choice that keeps the address', async () => {
+    document.querySelector<HTMLElement>('.address_remove_btn')?.click();
+    await settle();
+    expect($('popup_header').textContent).toContain('Shop');
+    expect(document.activeElement?.id).toBe('popup_cancel_btn');
+  });
+});
+
 describe('the book beside the two slots', () => {
   it('a slow detail outlives a new main call and a quote-time poll', async () => {
     document.querySelector<HTMLElement>('.address_row_main')?.click();

@@ -12,7 +12,7 @@ import { record_of, text_of } from '../service/decode';
 import { attach_place_search, latlng_text, reverse_geocode } from '../service/maps';
 import { CallGuard, type EndpointName, type FieldEntry, free_calls, start_call } from '../service/request';
 import { html, render } from '../ui_base/html';
-import { mark_refused_fields } from '../ui_base/invalid_fields';
+import { clear_refused_fields, mark_refused_fields } from '../ui_base/invalid_fields';
 import { open_popup, toast_message } from '../ui_base/popup';
 import { register } from '../ui_base/registry';
 import { define_screen, screen_root } from '../ui_base/screens';
@@ -221,6 +221,8 @@ export class UserAddressController {
       // Without the focus every field that holds text shows its clear button.
       const focused = document.activeElement;
       if (focused instanceof HTMLElement && this.root().contains(focused)) focused.blur();
+      const form = this.element<HTMLElement>('address_form');
+      if (form && mode !== 'detail') clear_refused_fields(form);
       this.mode = mode;
       this.redraw();
     });
@@ -243,7 +245,7 @@ export class UserAddressController {
 
   deleteAddress(id: string | number, title: string, zone: string): void {
     this.current_address_id = id;
-    open_popup('confirm', remove_confirm_header(title, zone), '', 'deleteAddress');
+    open_popup('confirm', remove_confirm_header(title, zone), '', 'deleteAddress', { destructive: true });
   }
 
   deleteAddressAjax(): void {

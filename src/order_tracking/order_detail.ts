@@ -84,7 +84,9 @@ export function print_area(): HTMLElement {
 
 function ask_to_cancel(): void {
   if (calls.busy) return;
-  open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel');
+  open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel', {
+    destructive: true,
+  });
 }
 
 function show_order({ order, printer_mac, datetime, time }: OrderDetailReply): void {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mark_refused_fields } from './invalid_fields';
 import { focus_after_popup } from './popup';
+import { change_page, mount_screens } from './screens';
 
 vi.mock('./popup');
 
@@ -35,5 +36,19 @@ describe('mark_refused_fields', () => {
     menu.dispatchEvent(new Event('change', { bubbles: true }));
     await Promise.resolve();
     expect(invalid()).toEqual([]);
+  });
+
+  it('clears the marks of a screen that is left, so its form opens anew without them', () => {
+    document.body.innerHTML = '<div id="screens"></div>';
+    mount_screens(document.getElementById('screens') as HTMLElement);
+    change_page('page_user_login');
+    const login = document.getElementById('page_user_login') as HTMLElement;
+    login.innerHTML = '<form><input id="login_id" value=""></form>';
+    const field = document.getElementById('login_id') as HTMLElement;
+    mark_refused_fields(login, [field]);
+    change_page('page_user_login');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    change_page('page_forgot_password');
+    expect(field.hasAttribute('aria-invalid')).toBe(false);
   });
 });

@@ -338,6 +338,62 @@ describe('toast', () => {
     vi.advanceTimersByTime(1);
     expect(toast.classList.contains('toast-shown')).toBe(false);
   });
+
+  it('stays while hovered or focused, then the full 2000 ms again', () => {
+    const toast = byId('toast');
+    const shown = () => toast.classList.contains('toast-shown');
+    toast_message('Location updated.');
+    vi.advanceTimersByTime(1500);
+    toast.dispatchEvent(new MouseEvent('mouseenter'));
+    vi.advanceTimersByTime(5000);
+    expect(shown()).toBe(true);
+    toast.focus();
+    toast.dispatchEvent(new MouseEvent('mouseleave'));
+    vi.advanceTimersByTime(5000);
+    expect(shown()).toBe(true);
+    toast.blur();
+    vi.advanceTimersByTime(1999);
+    expect(shown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBe(false);
+    // A new toast under a pointer that stays is held as well.
+    toast.dispatchEvent(new MouseEvent('mouseenter'));
+    toast_message('Quote time updated');
+    vi.advanceTimersByTime(5000);
+    expect(toast.textContent).toBe('Quote time updated');
+    toast.dispatchEvent(new MouseEvent('mouseleave'));
+  });
+});
+
+describe('focus when the popup closes', () => {
+  it('goes back to what had it before, or to the shown screen heading when that is gone; never to the page', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<section class="screen" id="s"><h1>Order Status</h1><button id="refresh">Refresh</button></section>',
+    );
+    byId('refresh').focus();
+    open_popup('loading', '', 'Loading...');
+    vi.advanceTimersByTime(100);
+    open_popup('alert', '', 'Failed');
+    vi.advanceTimersByTime(100);
+    close_popup_by_user();
+    expect(document.activeElement?.id).toBe('refresh');
+
+    byId('refresh').focus();
+    open_popup('alert', '', 'Failed');
+    vi.advanceTimersByTime(100);
+    byId('refresh').remove();
+    byId('popup_close_btn').click();
+    expect(document.activeElement?.textContent).toBe('Order Status');
+  });
+
+  it('starts a destructive confirm on Cancel, any other on OK', () => {
+    open_popup('confirm', 'Remove?', '', 'handler_a', { destructive: true });
+    vi.advanceTimersByTime(100);
+    expect(document.activeElement?.id).toBe('popup_cancel_btn');
+    open_popup('confirm', '', 'Send again?', 'handler_a');
+    expect(document.activeElement?.id).toBe('popup_ok_btn');
+  });
 });
 
 describe('the screen behind an open popup', () => {

@@ -11,6 +11,11 @@ import { executeFunctionByName, type HandlerName } from './registry';
 import { scroll_to_top } from './screens';
 
 export type PopupType = 'loading' | 'alert' | 'confirm';
+
+export interface PopupOptions {
+  /** A confirm whose OK removes or cancels something: focus starts on Cancel. */
+  destructive?: boolean;
+}
 const POPUP_TYPES: readonly string[] = ['loading', 'alert', 'confirm'];
 
 /** The body's scroll area grows with its content up to this height, then scrolls. */
@@ -37,11 +42,18 @@ let shown_type: PopupType = 'loading';
 let after_close_action: HandlerName | null = null;
 /** Where focus goes when the customer closes the shown alert (a refused form's first field). */
 let focus_target: HTMLElement | null = null;
+/** What had focus before the popup opened: it takes focus back when nothing else does. */
+let focus_before: HTMLElement | null = null;
+/** A confirm whose OK destroys something starts on Cancel, the choice that keeps things. */
+let focus_on_cancel = false;
 let ok_action: HandlerName | null = null;
 let pending_open: ReturnType<typeof setTimeout> | null = null;
 let scroll_refresh: number | null = null;
 let toast_timer: ReturnType<typeof setTimeout> | null = null;
 let toast_clear_timer: ReturnType<typeof setTimeout> | null = null;
+// A toast under the pointer or holding focus stays until both have left it.
+let toast_hovered = false;
+let toast_focused = false;
 // True while the dialog is open by our doing; a close we did not ask for is caught by it.
 let meant_open = false;
 
@@ -90,6 +102,8 @@ export function setup_popup(): void {
   toast.setAttribute('role', 'status');
   toast.setAttribute('aria-live', 'polite');
   toast.setAttribute('aria-atomic', 'true');
+  // A tap gives it focus, so a touch user can hold it as a mouse does by hovering.
+  toast.tabIndex = -1;
   document.body.append(dialog, toast);
   elements = {
     dialog,
@@ -124,6 +138,16 @@ export function setup_popup(): void {
     else close_popup_by_user();
   });
   elements.scroll.addEventListener('scroll', update_scrollbar, { passive: true });
+  const hold_toast = (hovered: boolean | null, focused: boolean | null) => {
+    if (hovered !== null) toast_hovered = hovered;
+    if (focused !== null) toast_focused = focused;
+    if (toast_hovered || toast_focused) stop_toast_timers();
+    else if (toast.classList.contains('toast-shown') && !toast_timer) start_toast_timer();
+  };
+  toast.addEventListener('mouseenter', () => hold_toast(true, null));
+  toast.addEventListener('mouseleave', () => hold_toast(false, null));
+  toast.addEventListener('focusin', () => hold_toast(null, true));
+  toast.addEventListener('focusout', () => hold_toast(null, false));
 }
 
 function parts(): PopupElements {
@@ -162,8 +186,14 @@ export function open_popup(
   header: string | SafeHtml,
   body: string | SafeHtml,
   handler?: HandlerName,
+  options: PopupOptions = {},
 ): void {
   if (!is_popup_type(type)) return;
+  if (!is_popup_active()) {
+    const focused = document.activeElement;
+    focus_before = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+  }
+  focus_on_cancel = type === 'confirm' && options.destructive === true;
   scroll_to_top();
   change_popup_text(type, header, body);
   after_close_action = null;
@@ -242,7 +272,9 @@ function update_scrollbar(): void {
 
 function focus_popup(): void {
   const { dialog } = parts();
-  const first = dialog.querySelector<HTMLElement>(`.popup_buttons[data-set="${shown_type}"] button`);
+  const first = focus_on_cancel
+    ? dialog.querySelector<HTMLElement>('#popup_cancel_btn')
+    : dialog.querySelector<HTMLElement>(`.popup_buttons[data-set="${shown_type}"] button`);
   (first ?? dialog).focus({ preventScroll: true });
 }
 
@@ -293,6 +325,7 @@ function run_handler(name: HandlerName): void {
 /** Closes from the program's side: a pending open never shows, an alert's handler does not run. */
 export function close_popup(): void {
   cancel_pending_open();
+  focus_on_cancel = false;
   after_close_action = null;
   focus_target = null;
   hide_popup();
@@ -302,9 +335,30 @@ export function close_popup(): void {
 export function close_popup_by_user(): void {
   const action = after_close_action;
   const focus = focus_target;
+  const before = focus_before;
   close_popup();
   if (focus?.isConnected) focus_field(focus);
+  else restore_focus(before);
   if (action) run_handler(action);
+}
+
+function can_take_focus(element: HTMLElement | null): element is HTMLElement {
+  if (!element?.isConnected || element.closest('[hidden], [inert], dialog:not([open])')) return false;
+  return !(element instanceof HTMLButtonElement || element instanceof HTMLInputElement) || !element.disabled;
+}
+
+/** Focus back where it was before the popup, or on the shown screen's heading; never the page. */
+function restore_focus(before: HTMLElement | null): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body && can_take_focus(focused)) return;
+  if (can_take_focus(before)) {
+    before.focus({ preventScroll: true });
+    return;
+  }
+  const heading = document.querySelector<HTMLElement>('.screen:not([hidden]) h1');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
 }
 
 /** After the popup just opened closes by the customer's hand, `field` takes focus. */
@@ -381,10 +435,22 @@ function place_toast(): void {
 export function toast_message(text: string): void {
   const { toast } = parts();
   place_toast();
-  if (toast_timer) clearTimeout(toast_timer);
-  if (toast_clear_timer) clearTimeout(toast_clear_timer);
+  stop_toast_timers();
   toast.textContent = text;
   toast.classList.add('toast-shown');
+  if (!toast_hovered && !toast_focused) start_toast_timer();
+}
+
+function stop_toast_timers(): void {
+  if (toast_timer) clearTimeout(toast_timer);
+  if (toast_clear_timer) clearTimeout(toast_clear_timer);
+  toast_timer = null;
+  toast_clear_timer = null;
+}
+
+// The full duration again after the pointer or focus has left: it was being read.
+function start_toast_timer(): void {
+  const { toast } = parts();
   toast_timer = setTimeout(() => {
     toast_timer = null;
     toast.classList.remove('toast-shown');

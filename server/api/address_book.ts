@@ -3,11 +3,12 @@
 // service checks every record itself and takes the zone from the map position; another account's
 // address is "not found".
 
+import { Hono } from 'hono';
 import { type Db, db_time } from '../db/database';
 import { per_database } from '../db/prepared';
 import type { Lang } from '../db/schema';
 import { list_zones, parse_latlng, type ZoneRow, zone_at, zone_title } from './order';
-import { type ApiContext, optional_text, Refusal, type Reply, register_endpoint, say } from './router';
+import { type ApiContext, type ApiEnv, endpoint, optional_text, Refusal, type Reply, say } from './router';
 
 type Texts = Record<Lang, string>;
 
@@ -268,9 +269,13 @@ function lat2dzone(ctx: ApiContext): Reply {
   };
 }
 
-register_endpoint('address_book', 'list', { signed: true }, address_list);
-register_endpoint('address_book', 'detail', { signed: true }, address_detail);
-register_endpoint('address_book', 'create', { signed: true }, address_create);
-register_endpoint('address_book', 'update', { signed: true }, address_update);
-register_endpoint('address_book', 'delete', { signed: true }, address_delete);
-register_endpoint('address', 'lat2dzone', { signed: true }, lat2dzone);
+/** The address_book controller. */
+export const address_book_routes = new Hono<ApiEnv>()
+  .post('/list', endpoint({ signed: true }, address_list))
+  .post('/detail', endpoint({ signed: true }, address_detail))
+  .post('/create', endpoint({ signed: true }, address_create))
+  .post('/update', endpoint({ signed: true }, address_update))
+  .post('/delete', endpoint({ signed: true }, address_delete));
+
+/** The address controller: the zone of a map position. */
+export const address_routes = new Hono<ApiEnv>().post('/lat2dzone', endpoint({ signed: true }, lat2dzone));

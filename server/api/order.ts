@@ -2,14 +2,13 @@
 // every option list), order/insert and order/edit (re-checked as the service must, whatever the
 // app checked), and order/geo_to_zone_id (the delivery zone holding a position).
 
+import { Hono } from 'hono';
 import type { Db } from '../db/database';
 import {
   type AddressFieldName,
   address_field_names,
   find_order,
   first_locked_status,
-  hong_kong_clock,
-  hong_kong_moment,
   insert_order,
   type OrderRow,
   type OrderValues,
@@ -22,9 +21,9 @@ import {
 import type { Lang } from '../db/schema';
 import { order_status } from '../db/seed';
 import { catch_up, dispatch_options } from '../dispatch/dispatcher';
+import { hong_kong_moment, new_order_times, quote_time_minutes, vehicles_serving } from '../domain/orders';
 import { district_at } from '../geo/zones';
-import { type ApiContext, optional_text, Refusal, type Reply, register_endpoint, say } from './router';
-import { quote_time_minutes } from './user';
+import { type ApiContext, type ApiEnv, endpoint, optional_text, Refusal, type Reply, say } from './router';
 import { payment_type_code, preferred_type, vehicle_type_code } from './user_settings';
 
 type Texts = Record<Lang, string>;
@@ -210,15 +209,6 @@ function options_of<R extends OptionRow>(rows: readonly R[], lang: Lang, chosen:
   }));
 }
 
-/** Identifiers of the vehicles that serve a type, from its "," separated list. */
-export function vehicles_serving(id_to_filter: string): number[] {
-  return id_to_filter
-    .split(',')
-    .map((item) => /^\s*(\d+)/.exec(item)?.[1])
-    .filter((digits): digits is string => digits !== undefined)
-    .map(Number);
-}
-
 function driver_options(ctx: ApiContext, order: OrderRow | undefined) {
   const auto = { ID: '0', desc: t(ctx, texts.auto_assign), vehicle: 0 };
   if (ctx.account?.show_driver_list !== 1) return [auto];
@@ -270,24 +260,7 @@ function current_quote_time(ctx: ApiContext): number {
 
 // ------------------------------------------------------------------ order/setting
 
-const five_minutes_ms = 5 * 60 * 1000;
-/** How far ahead of now a new order's pickup is proposed. */
-const pickup_lead_ms = 15 * 60 * 1000;
-
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** A new order's pickup date and times, on the Hong Kong clock. */
-export function new_order_times(now: Date): { pu_date: string; pu_time: string; dl_time: string } {
-  const rounded = Math.ceil(now.getTime() / five_minutes_ms) * five_minutes_ms;
-  const pickup = hong_kong_clock(new Date(rounded + pickup_lead_ms));
-  const pu_minutes = pickup.getUTCHours() * 60 + pickup.getUTCMinutes();
-  const dl_minutes = Math.min(pu_minutes + 60, 23 * 60 + 55);
-  return {
-    pu_date: pickup.toISOString().slice(0, 10),
-    pu_time: `${two(pickup.getUTCHours())}:${two(pickup.getUTCMinutes())}`,
-    dl_time: `${two(Math.floor(dl_minutes / 60))}:${two(dl_minutes % 60)}`,
-  };
-}
 
 export const format_amount = (cents: number) => `${Math.floor(cents / 100)}.${two(cents % 100)}`;
 
@@ -567,7 +540,9 @@ function geo_to_zone_id(ctx: ApiContext): Reply {
   };
 }
 
-register_endpoint('order', 'setting', { signed: true }, order_setting);
-register_endpoint('order', 'insert', { signed: true }, order_insert);
-register_endpoint('order', 'edit', { signed: true }, order_edit);
-register_endpoint('order', 'geo_to_zone_id', { signed: true }, geo_to_zone_id);
+/** The order controller's wizard endpoints. */
+export const order_wizard_routes = new Hono<ApiEnv>()
+  .post('/setting', endpoint({ signed: true }, order_setting))
+  .post('/insert', endpoint({ signed: true }, order_insert))
+  .post('/edit', endpoint({ signed: true }, order_edit))
+  .post('/geo_to_zone_id', endpoint({ signed: true }, geo_to_zone_id));

@@ -2,14 +2,15 @@
 // them by the service's clock, with times on the Hong Kong clock and words in the account's
 // language. Another account's order is "not found", never shown.
 
+import { Hono } from 'hono';
 import type { Db } from '../db/database';
-import { hong_kong_clock } from '../db/orders';
 import { per_database } from '../db/prepared';
 import type { Lang } from '../db/schema';
 import { order_status } from '../db/statuses';
 import { cancel_order, catch_up, type DispatchOptions, dispatch_options } from '../dispatch/dispatcher';
 import { marker_path } from '../dispatch/markers';
-import { type ApiContext, optional_text, Refusal, type Reply, register_endpoint, say } from './router';
+import { hong_kong_text } from '../domain/orders';
+import { type ApiContext, type ApiEnv, endpoint, optional_text, Refusal, type Reply, say } from './router';
 
 type Texts = Record<Lang, string>;
 
@@ -30,13 +31,6 @@ const t = (ctx: { lang: Lang }, entry: Texts) => say(ctx, entry.en, entry.ch);
 // ------------------------------------------------------------------ times and amounts
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** A moment on the Hong Kong clock, "YYYY-MM-DD HH:mm" (with ":ss" when asked). */
-export function hong_kong_text(moment: Date, seconds = false): string {
-  const hk = hong_kong_clock(moment);
-  const text = `${hk.toISOString().slice(0, 10)} ${two(hk.getUTCHours())}:${two(hk.getUTCMinutes())}`;
-  return seconds ? `${text}:${two(hk.getUTCSeconds())}` : text;
-}
 
 const stored_time = (iso: string | null, seconds = false) =>
   iso === null || iso === '' ? '' : hong_kong_text(new Date(iso), seconds);
@@ -262,6 +256,8 @@ function order_cancel(ctx: ApiContext): Reply {
   throw new Refusal(t(ctx, texts[outcome === 'not_found' ? 'order_not_found' : outcome]));
 }
 
-register_endpoint('order', 'list', { signed: true }, order_list);
-register_endpoint('order', 'detail', { signed: true }, order_detail);
-register_endpoint('order', 'cancel', { signed: true }, order_cancel);
+/** The order controller's tracking endpoints. */
+export const order_tracking_routes = new Hono<ApiEnv>()
+  .post('/list', endpoint({ signed: true }, order_list))
+  .post('/detail', endpoint({ signed: true }, order_detail))
+  .post('/cancel', endpoint({ signed: true }, order_cancel));

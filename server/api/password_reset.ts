@@ -1,7 +1,7 @@
 // The page behind the forgotten-password mail's link: choose a new password. The link's token is
 // good once, for a limited time; setting the password ends the account's sessions.
 
-import type { Context, Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { db_time } from '../db/database';
 import { hash_password } from '../db/passwords';
 import type { AccountRow, Lang } from '../db/schema';
@@ -96,14 +96,16 @@ function open_reset(service: Service, token: unknown): { reset: ResetRow; accoun
   return account ? { reset, account } : undefined;
 }
 
-export function mount_password_reset_routes(app: Hono, service: Service): void {
-  app.get('/password-reset', (c) => {
+/** Mounted at /password-reset. */
+export function password_reset_routes(service: Service): Hono {
+  const app = new Hono();
+  app.get('/', (c) => {
     const found = open_reset(service, c.req.query('token'));
     if (!found) return page('en', `<p>${escape_html(texts.en.invalid_link)}</p>`, 400);
     return page(found.account.lang, form(found.account.lang, c.req.query('token') ?? ''));
   });
 
-  app.post('/password-reset', async (c: Context) => {
+  app.post('/', async (c: Context) => {
     let fields: Record<string, unknown>;
     try {
       const body = await read_body(c, service.settings.body_limit_bytes);
@@ -132,4 +134,5 @@ export function mount_password_reset_routes(app: Hono, service: Service): void {
     })();
     return page(lang, `<p>${escape_html(texts[lang].done)}</p>`);
   });
+  return app;
 }

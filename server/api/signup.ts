@@ -1,7 +1,7 @@
 // The sign-up enquiry, POST /shop-signup-submit/<lang>: no envelope; checked, stored and
 // answered in the language of the address (en, ch; anything else: en).
 
-import type { Context } from 'hono';
+import { type Context, Hono } from 'hono';
 import { db_time } from '../db/database';
 import type { Lang } from '../db/schema';
 import type { Service } from '../service';
@@ -92,4 +92,9 @@ export async function answer_signup(c: Context, service: Service): Promise<Respo
       db_time(service.now()),
     );
   return reply_json(c, { status: 1, message: messages.thanks[lang] });
+}
+
+/** Mounted at /shop-signup-submit. */
+export function signup_routes(service: Service): Hono {
+  return new Hono().post('/:lang?', (c) => answer_signup(c, service));
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db_time } from '../db/database';
+import { quote_time_minutes } from '../domain/orders';
 import { app_envelope, form_body, use_test_service } from '../testing/test_service';
-import { quote_time_minutes } from './user';
 
 const service = use_test_service();
 

@@ -1,12 +1,23 @@
 // user/*: log in, the quote time, and the forgotten-password request.
 
 import { createHash, randomBytes } from 'node:crypto';
+import { Hono } from 'hono';
 import { db_time } from '../db/database';
 import { unknown_account_hash, verify_password } from '../db/passwords';
 import type { AccountRow } from '../db/schema';
 import { order_status } from '../db/seed';
+import { quote_time_minutes } from '../domain/orders';
 import { is_email } from './email';
-import { type ApiContext, optional_text, Refusal, register_endpoint, required_text, say } from './router';
+import {
+  type ApiContext,
+  type ApiEnv,
+  endpoint,
+  optional_text,
+  Refusal,
+  type Reply,
+  required_text,
+  say,
+} from './router';
 
 export const wrong_login_message = {
   en: 'Incorrect user name or password.',
@@ -39,7 +50,7 @@ function prune_sessions(ctx: ApiContext, account_id: number): void {
     .run(account_id, account_id, sessions_per_account);
 }
 
-register_endpoint('user', 'client_login', { signed: false }, async (ctx) => {
+async function client_login(ctx: ApiContext): Promise<Reply> {
   // Any envelope that comes along is a stale one from an earlier sign-in: ignored.
   const login_id = required_text(ctx, 'login_id', { max: 255 });
   const login_pw = required_text(ctx, 'login_pw', { max: 255 });
@@ -96,15 +107,9 @@ register_endpoint('user', 'client_login', { signed: false }, async (ctx) => {
   };
   if (account.printer_mac) records.printer_mac = account.printer_mac;
   return { status: 1, message: account.lang === 'ch' ? '登入成功。' : 'Logged in.', records };
-});
-
-/** Minutes until a driver can start a new job: 999 when nobody is on duty. */
-export function quote_time_minutes(on_duty: number, open_orders: number, base_min: number): number {
-  if (on_duty <= 0) return 999;
-  return Math.min(base_min + 10 * Math.floor(open_orders / on_duty), 180);
 }
 
-register_endpoint('user', 'quote_time', { signed: true }, (ctx) => {
+function quote_time(ctx: ApiContext): Reply {
   const mode = required_text(ctx, 'mode');
   if (!/^\d{1,3}$/.test(mode)) throw new Refusal(say(ctx, 'Invalid mode.', 'mode 無效。'));
   const { on_duty } = ctx.db.prepare('SELECT COUNT(*) AS on_duty FROM drivers WHERE on_duty = 1').get() as {
@@ -115,7 +120,7 @@ register_endpoint('user', 'quote_time', { signed: true }, (ctx) => {
     .get(order_status.picked_up) as { open_orders: number };
   const qt = quote_time_minutes(on_duty, open_orders, Number(ctx.setting('QUOTE_TIME_BASE_MIN')));
   return { status: 1, message: '', records: { qt } };
-});
+}
 
 export function hash_reset_token(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -137,7 +142,7 @@ const forgot_password_mail = {
   },
 } as const;
 
-register_endpoint('user', 'forgot_password', { signed: false }, (ctx) => {
+function forgot_password(ctx: ApiContext): Reply {
   const email = required_text(ctx, 'email', { max: 255 });
   if (!is_email(email)) return { status: 0, message: 'Please enter a correct email address.' };
   const account = ctx.db
@@ -166,4 +171,10 @@ register_endpoint('user', 'forgot_password', { signed: false }, (ctx) => {
     status: 1,
     message: 'If this e-mail address belongs to an account, we have sent it a link to set a new password.',
   };
-});
+}
+
+/** The user controller's login endpoints. */
+export const user_routes = new Hono<ApiEnv>()
+  .post('/client_login', endpoint({ signed: false }, client_login))
+  .post('/quote_time', endpoint({ signed: true }, quote_time))
+  .post('/forgot_password', endpoint({ signed: false }, forgot_password));

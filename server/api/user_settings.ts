@@ -3,11 +3,12 @@
 // notices); the default vehicle and payment types preselect a new order's choices; the notice
 // choice decides which order changes send a push notice.
 
+import { Hono } from 'hono';
 import type { Db } from '../db/database';
 import { per_database } from '../db/prepared';
 import type { Lang } from '../db/schema';
 import { type NoticeLevel, notice_levels, notice_setting_code } from '../dispatch/dispatcher';
-import { type ApiContext, optional_text, Refusal, type Reply, register_endpoint, say } from './router';
+import { type ApiContext, type ApiEnv, endpoint, optional_text, Refusal, type Reply, say } from './router';
 
 type Texts = Record<Lang, string>;
 
@@ -174,5 +175,7 @@ function setting_save(ctx: ApiContext): Reply {
   return { status: 1, message: say({ lang }, 'Settings saved.', '設定已儲存。'), lang };
 }
 
-register_endpoint('user', 'setting_load', { signed: true }, setting_load);
-register_endpoint('user', 'setting_save', { signed: true }, setting_save);
+/** The user controller's settings endpoints. */
+export const user_settings_routes = new Hono<ApiEnv>()
+  .post('/setting_load', endpoint({ signed: true }, setting_load))
+  .post('/setting_save', endpoint({ signed: true }, setting_save));

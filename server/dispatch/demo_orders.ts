@@ -3,10 +3,10 @@
 // moment, so its history, driver and positions are the dispatcher's own. Same data on every seed;
 // only the moments follow the clock.
 
-import { new_order_times } from '../api/order';
 import type { Db } from '../db/database';
 import { insert_order, type OrderValues, type SideAddress } from '../db/orders';
 import { address_row, demo_addresses } from '../db/seed';
+import { new_order_times } from '../domain/orders';
 import type { ServerSettings } from '../settings';
 import { cancel_order, catch_up_order, type DispatchOptions } from './dispatcher';
 

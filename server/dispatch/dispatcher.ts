@@ -7,11 +7,11 @@
 // reads orders, so a reply always shows the orders as the clock says they are, however the clock
 // was moved.
 
-import { quote_time_minutes } from '../api/user';
 import { type Db, db_time, get_setting_value } from '../db/database';
 import { per_database } from '../db/prepared';
 import type { Lang } from '../db/schema';
 import { order_status, order_statuses } from '../db/statuses';
+import { quote_time_minutes, vehicles_serving } from '../domain/orders';
 import { district_by_zone_id, type LatLng } from '../geo/zones';
 
 /** The stages an open order passes, in order; each lasts one step. */
@@ -297,14 +297,6 @@ function change_status(
 }
 
 // ------------------------------------------------------------------ driver choice
-
-function vehicles_serving(id_to_filter: string): number[] {
-  return id_to_filter
-    .split(',')
-    .map((item) => /^\s*(\d+)/.exec(item)?.[1])
-    .filter((digits): digits is string => digits !== undefined)
-    .map(Number);
-}
 
 /** The requested driver when on duty; else the least busy driver on duty of the vehicle type. */
 function choose_driver(db: Db, order: OpenOrder): DriverRow | undefined {

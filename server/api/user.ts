@@ -2,10 +2,9 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
-import { db_time } from '../db/database';
+import { account_by_email, account_by_login, file_password_reset, open_session } from '../db/accounts';
+import { quote_load } from '../db/catalogue';
 import { unknown_account_hash, verify_password } from '../db/passwords';
-import type { AccountRow } from '../db/schema';
-import { order_status } from '../db/seed';
 import { quote_time_minutes } from '../domain/orders';
 import { is_email } from './email';
 import {
@@ -30,35 +29,13 @@ export const too_many_failures_message = {
   ch: (minutes: number) => `登入失敗次數過多，請於 ${minutes} 分鐘後再試。`,
 } as const;
 
-/** Ends the sessions past their age, and the account's oldest beyond its cap. */
-function prune_sessions(ctx: ApiContext, account_id: number): void {
-  const now = ctx.now().getTime();
-  const { session_idle_min, session_max_age_min, sessions_per_account } = ctx.settings;
-  const idle_before = db_time(new Date(now - session_idle_min * 60000));
-  const created_before = db_time(new Date(now - session_max_age_min * 60000));
-  ctx.db
-    .prepare(
-      `DELETE FROM sessions WHERE created_at < ?
-        OR (CASE last_used_at WHEN '' THEN created_at ELSE last_used_at END) < ?`,
-    )
-    .run(created_before, idle_before);
-  ctx.db
-    .prepare(
-      `DELETE FROM sessions WHERE account_id = ? AND id NOT IN
-        (SELECT id FROM sessions WHERE account_id = ? ORDER BY id DESC LIMIT ?)`,
-    )
-    .run(account_id, account_id, sessions_per_account);
-}
-
 async function client_login(ctx: ApiContext): Promise<Reply> {
   // Any envelope that comes along is a stale one from an earlier sign-in: ignored.
   const login_id = required_text(ctx, 'login_id', { max: 255 });
   const login_pw = required_text(ctx, 'login_pw', { max: 255 });
   const push_id = optional_text(ctx, 'push_id') ?? '';
   if (push_id.length > 1024) throw new Refusal('push_id is too long.');
-  const account = ctx.db.prepare('SELECT * FROM accounts WHERE login_name = ?').get(login_id) as
-    | AccountRow
-    | undefined;
+  const account = account_by_login(ctx.db, login_id);
   const lang = account?.lang ?? 'en';
 
   const attempts = ctx.service.login_attempts;
@@ -85,16 +62,13 @@ async function client_login(ctx: ApiContext): Promise<Reply> {
   const public_token = randomBytes(24).toString('hex');
   const private_token = randomBytes(32).toString('hex');
   const platform = optional_text(ctx, 'platform') ?? '';
-  const now = db_time(ctx.now());
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO sessions (public_token, private_token, account_id, push_id, platform, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(public_token, private_token, account.id, push_id, platform.slice(0, 8), now);
-    prune_sessions(ctx, account.id);
-  })();
+  const { session_idle_min, session_max_age_min, sessions_per_account } = ctx.settings;
+  open_session(
+    ctx.db,
+    { public_token, private_token, account_id: account.id, push_id, platform: platform.slice(0, 8) },
+    ctx.now(),
+    { idle_min: session_idle_min, max_age_min: session_max_age_min, keep: sessions_per_account },
+  );
   const records: Record<string, unknown> = {
     public_token,
     private_token,
@@ -112,12 +86,7 @@ async function client_login(ctx: ApiContext): Promise<Reply> {
 function quote_time(ctx: ApiContext): Reply {
   const mode = required_text(ctx, 'mode');
   if (!/^\d{1,3}$/.test(mode)) throw new Refusal(say(ctx, 'Invalid mode.', 'mode 無效。'));
-  const { on_duty } = ctx.db.prepare('SELECT COUNT(*) AS on_duty FROM drivers WHERE on_duty = 1').get() as {
-    on_duty: number;
-  };
-  const { open_orders } = ctx.db
-    .prepare('SELECT COUNT(*) AS open_orders FROM orders WHERE status_id < ?')
-    .get(order_status.picked_up) as { open_orders: number };
+  const { on_duty, open_orders } = quote_load(ctx.db);
   const qt = quote_time_minutes(on_duty, open_orders, Number(ctx.setting('QUOTE_TIME_BASE_MIN')));
   return { status: 1, message: '', records: { qt } };
 }
@@ -145,9 +114,7 @@ const forgot_password_mail = {
 function forgot_password(ctx: ApiContext): Reply {
   const email = required_text(ctx, 'email', { max: 255 });
   if (!is_email(email)) return { status: 0, message: 'Please enter a correct email address.' };
-  const account = ctx.db
-    .prepare('SELECT * FROM accounts WHERE email = ? COLLATE NOCASE ORDER BY id LIMIT 1')
-    .get(email) as AccountRow | undefined;
+  const account = account_by_email(ctx.db, email);
   if (account) {
     // Passwords are kept as hashes, so the mail carries a link to set a new one.
     const token = randomBytes(32).toString('base64url');
@@ -156,16 +123,12 @@ function forgot_password(ctx: ApiContext): Reply {
     const expires = new Date(now.getTime() + minutes * 60000);
     const link = `${ctx.service.base_url()}password-reset?token=${token}`;
     const mail = forgot_password_mail[account.lang];
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          'INSERT INTO password_resets (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(account.id, hash_reset_token(token), db_time(now), db_time(expires));
-      ctx.db
-        .prepare('INSERT INTO outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)')
-        .run(account.email, mail.subject, mail.body(account.user_name, link, minutes), db_time(now));
-    })();
+    file_password_reset(
+      ctx.db,
+      { account_id: account.id, token_hash: hash_reset_token(token), expires },
+      { to: account.email, subject: mail.subject, body: mail.body(account.user_name, link, minutes) },
+      now,
+    );
   }
   return {
     status: 1,

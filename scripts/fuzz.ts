@@ -373,6 +373,7 @@ async function login_flood(dir: string): Promise<string[]> {
   const server = await start(dir, 'flood', {
     login_failures_per_name: 1e9,
     login_failures_per_address: 1e9,
+    login_in_progress_per_address: 1e9,
   });
   const missed: string[] = [];
   try {

@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { account_by_email, account_by_login, file_password_reset, open_session } from '../db/accounts';
 import { quote_load } from '../db/catalogue';
 import { unknown_account_hash, verify_password } from '../db/passwords';
+import type { AccountRow, Lang } from '../db/schema';
 import { quote_time_minutes } from '../domain/orders';
 import { is_email } from './email';
 import {
@@ -29,35 +30,82 @@ export const too_many_failures_message = {
   ch: (minutes: number) => `登入失敗次數過多，請於 ${minutes} 分鐘後再試。`,
 } as const;
 
+export const too_many_at_once_message = {
+  en: 'Too many logins are being checked from this device at once. Please wait a moment and try again.',
+  ch: '此裝置同時進行的登入太多，請稍候再試。',
+} as const;
+
+/**
+ * The language of every refusal of a login: the one the request says the app shows, else
+ * English. Never the account's, which would tell a guesser that the name exists.
+ */
+export function login_language(ctx: ApiContext): Lang {
+  return ctx.fields.lang === 'ch' ? 'ch' : 'en';
+}
+
+/** How long an attempt on a name that many addresses fail waits before its check. */
+export function slowing_ms(name_failures: number, limit: number, max_ms: number): number {
+  if (name_failures < limit) return 0;
+  return Math.min(max_ms, 250 * 2 ** Math.min(name_failures - limit, 16));
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 async function client_login(ctx: ApiContext): Promise<Reply> {
+  ctx.lang = login_language(ctx);
+  const lang = ctx.lang;
   // Any envelope that comes along is a stale one from an earlier sign-in: ignored.
   const login_id = required_text(ctx, 'login_id', { max: 255 });
   const login_pw = required_text(ctx, 'login_pw', { max: 255 });
   const push_id = optional_text(ctx, 'push_id') ?? '';
   if (push_id.length > 1024) throw new Refusal('push_id is too long.');
-  const account = account_by_login(ctx.db, login_id);
-  const lang = account?.lang ?? 'en';
 
+  // A name is locked from one address at a time (the pair), and an address for every name; a
+  // name failing from many addresses is slowed rather than locked, so its own shop still gets in.
   const attempts = ctx.service.login_attempts;
-  const { login_failures_per_name, login_failures_per_address, login_failure_window_s } = ctx.settings;
-  const window_ms = login_failure_window_s * 1000;
-  const name_key = `name:${login_id}`;
+  const settings = ctx.settings;
+  const window_ms = settings.login_failure_window_s * 1000;
+  const pair_key = `pair:${ctx.client_address}\n${login_id}`;
   const address_key = `address:${ctx.client_address}`;
-  const now_ms = ctx.now().getTime();
+  const name_key = `name:${login_id}`;
+  const started_ms = ctx.now().getTime();
   const wait_ms = Math.max(
-    attempts.wait_ms(name_key, login_failures_per_name, window_ms, now_ms),
-    attempts.wait_ms(address_key, login_failures_per_address, window_ms, now_ms),
+    attempts.wait_ms(pair_key, settings.login_failures_per_name, window_ms, started_ms),
+    attempts.wait_ms(address_key, settings.login_failures_per_address, window_ms, started_ms),
   );
   if (wait_ms > 0) {
     return { status: 0, message: too_many_failures_message[lang](Math.ceil(wait_ms / 60000)) };
   }
-  attempts.count(name_key, window_ms, now_ms);
-  attempts.count(address_key, window_ms, now_ms);
-  // An unknown name costs a hash too, so the answer's timing does not tell which names exist.
-  const matches = await verify_password(login_pw, account?.password_hash ?? unknown_account_hash());
-  if (!account || !matches) return { status: 0, message: wrong_login_message[lang] };
-  attempts.clear(name_key);
-  attempts.forgive(address_key);
+  // Failures count when they fail; what a burst may have under way at once is bounded apart.
+  if (attempts.running(address_key) >= settings.login_in_progress_per_address) {
+    return { status: 0, message: too_many_at_once_message[lang] };
+  }
+  const end = attempts.begin(address_key);
+  let account: AccountRow | undefined;
+  let matches: boolean;
+  try {
+    const known = attempts.is_known(pair_key, settings.session_max_age_min * 60000, started_ms);
+    const slow = known
+      ? 0
+      : slowing_ms(
+          attempts.failures(name_key, window_ms, started_ms),
+          settings.login_failures_per_name,
+          settings.login_slowdown_max_ms,
+        );
+    if (slow > 0) await pause(slow);
+    account = account_by_login(ctx.db, login_id);
+    // An unknown name costs a hash too, so the answer's timing does not tell which names exist.
+    matches = await verify_password(login_pw, account?.password_hash ?? unknown_account_hash());
+  } finally {
+    end();
+  }
+  const now_ms = ctx.now().getTime();
+  if (!account || !matches) {
+    for (const key of [pair_key, address_key, name_key]) attempts.count(key, window_ms, now_ms);
+    return { status: 0, message: wrong_login_message[lang] };
+  }
+  attempts.clear(pair_key);
+  attempts.remember(pair_key, now_ms);
 
   const public_token = randomBytes(24).toString('hex');
   const private_token = randomBytes(32).toString('hex');

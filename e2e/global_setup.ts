@@ -15,6 +15,8 @@ declare module 'vitest' {
     /** The Android build's web part, served by the same service. */
     phone_url: string;
     chrome_path: string;
+    /** The folder the service serves the browser build from. */
+    static_dir: string;
   }
 }
 
@@ -36,9 +38,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
     quiet: true,
     platform: '1',
   });
+  // The browser build with web printing turned on, one for each link.
+  for (const link of ['usb', 'serial']) {
+    await build_app({
+      service_url: server.url,
+      out_dir: join(static_dir, `web_${link}`),
+      quiet: true,
+      settings: { APP_WEB_PRINTER: link },
+    });
+  }
   project.provide('base_url', server.url);
   project.provide('phone_url', `${server.url}phone/`);
   project.provide('chrome_path', chrome_path);
+  project.provide('static_dir', static_dir);
   return async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });

@@ -12,6 +12,8 @@ export interface BuildTarget {
   platform?: '1' | '2' | '3';
   /** False: readable code, for tracing where time goes. */
   minify?: boolean;
+  /** More APP_* settings for this build only (such as APP_WEB_PRINTER). */
+  settings?: Record<string, string>;
 }
 
 export function service_build_env(service_url: string): Record<string, string> {
@@ -25,9 +27,10 @@ export function service_build_env(service_url: string): Record<string, string> {
 export async function build_app(target: BuildTarget): Promise<void> {
   // Vite exposes APP_* variables of process.env to the app; set ones win over .env files.
   Object.assign(process.env, service_build_env(target.service_url));
-  // A platform given here holds for this build only; without one, APP_PLATFORM stays as set.
-  const platform_before = process.env['APP_PLATFORM'];
-  if (target.platform) process.env['APP_PLATFORM'] = target.platform;
+  // A platform or setting given here holds for this build only; the others stay as set.
+  const settings = { ...target.settings, ...(target.platform ? { APP_PLATFORM: target.platform } : {}) };
+  const before = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
   try {
     await build({
       configFile: new URL('../vite.config.ts', import.meta.url).pathname,
@@ -39,7 +42,9 @@ export async function build_app(target: BuildTarget): Promise<void> {
       logLevel: target.quiet ? 'warn' : 'info',
     });
   } finally {
-    if (platform_before === undefined) delete process.env['APP_PLATFORM'];
-    else process.env['APP_PLATFORM'] = platform_before;
+    for (const [name, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
 }

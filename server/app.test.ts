@@ -221,6 +221,7 @@ describe('the headers of every reply', () => {
     expect(directives.get('default-src')).toEqual(["'self'"]);
     expect(directives.get('script-src')).toEqual(["'self'", own]);
     expect(directives.get('connect-src')).toEqual(["'self'", own]);
+    expect(directives.get('worker-src')).toEqual(["'self'"]);
     for (const name of ['object-src', 'base-uri', 'frame-ancestors']) {
       expect(directives.get(name)).toEqual(["'none'"]);
     }

@@ -1,6 +1,6 @@
 // Headers on every reply: no type sniffing, no referrer, and for pages the policy the browser
 // build runs under (its scripts, connections and pictures come from this service and the map
-// library's origins only; nothing inline runs, nothing may frame it).
+// library's origins only, its worker and manifest from this service; nothing inline runs, nothing may frame it).
 
 import type { MiddlewareHandler } from 'hono';
 import type { ServerSettings } from './settings';
@@ -27,6 +27,9 @@ export function content_security_policy(
     ['img-src', [...own, 'data:', 'blob:', ...map]],
     ['connect-src', [...own, ...map]],
     ['font-src', [...own, ...map]],
+    // The browser build's service worker and web app manifest, from the service itself.
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['form-action', ["'self'"]],

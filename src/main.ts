@@ -41,6 +41,10 @@ define_screens_later(
 );
 init_app();
 // Not before the intro's picture: the chunk would share the link with it.
-const load_later = () => load_later_screens().catch(() => undefined);
+const load_later = () => {
+  load_later_screens().catch(() => undefined);
+  // The browser build keeps its shell for offline starts and takes new versions when offered.
+  if (platform === '3') import('./app_shell/app_update').then(({ watch_for_updates }) => watch_for_updates());
+};
 if (document.readyState === 'complete') load_later();
 else window.addEventListener('load', load_later, { once: true });

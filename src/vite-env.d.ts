@@ -23,4 +23,5 @@ interface ImportMetaEnv {
   readonly APP_CONVERSION_IOS_ID?: string;
   readonly APP_CONVERSION_IOS_LABEL?: string;
   readonly APP_PRINTER_DOTS?: string;
+  readonly APP_WEB_PRINTER?: string;
 }

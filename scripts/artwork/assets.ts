@@ -1,5 +1,13 @@
 // Every picture the app names by path, with the drawing it is made from.
-import { icon_email_svg, icon_tel_svg, logo, menu_icon, quote_time_box, user_icon } from './icons.ts';
+import {
+  app_icon,
+  icon_email_svg,
+  icon_tel_svg,
+  logo,
+  menu_icon,
+  quote_time_box,
+  user_icon,
+} from './icons.ts';
 import {
   scene_city_delivery,
   scene_fleet,
@@ -61,6 +69,24 @@ export const pictures: Picture[] = [
     height: 90,
     type: 'png',
     svg: saloon(vehicle_colours_on_light, 'saloon'),
+  },
+  // The installed browser build's icons (the web app manifest names them).
+  ...[192, 512].map(
+    (size): Picture => ({
+      path: `app_icon/icon_${size}.png`,
+      width: size,
+      height: size,
+      view_box: '0 0 512 512',
+      type: 'png',
+      svg: app_icon(false),
+    }),
+  ),
+  {
+    path: 'app_icon/maskable_512.png',
+    width: 512,
+    height: 512,
+    type: 'png',
+    svg: app_icon(true),
   },
 ];
 

@@ -66,3 +66,20 @@ export const icon_tel_svg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" 
 
 export const icon_email_svg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#ffffff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><rect x="3" y="5.5" width="18" height="13" rx="2"/><path d="M3.8 7.2 12 13l8.2-5.8"/></svg>
 `;
+
+/**
+ * The installed app's icon, drawn at 512 x 512: the pin mark on the brand colour. The maskable
+ * one fills its square edge to edge and keeps the mark inside the middle 80 %, which every
+ * launcher's mask leaves whole; the plain one is a rounded tile of its own.
+ */
+export function app_icon(maskable: boolean): string {
+  const tile = maskable
+    ? `<rect width="512" height="512" fill="${palette.brand}"/>`
+    : `<rect x="16" y="16" width="480" height="480" rx="104" fill="${palette.brand}"/>`;
+  const pin_height = maskable ? 250 : 320;
+  return `${tile}
+<g stroke="${palette.accent}" stroke-linecap="round" stroke-width="${maskable ? 14 : 18}">
+<path d="M${maskable ? 150 : 108} 214H${maskable ? 184 : 152}"/><path d="M${maskable ? 136 : 90} 250H${maskable ? 178 : 144}"/><path d="M${maskable ? 154 : 112} 286H${maskable ? 184 : 152}"/>
+</g>
+${brand_pin(maskable ? 270 : 276, 256, pin_height, '#ffffff', palette.brand)}`;
+}

@@ -95,6 +95,30 @@ export function is_menupanel_open(): boolean {
   return panel_open;
 }
 
+let rail = false;
+
+/**
+ * From the wide layout: the menu stands open as a rail beside the signed-in screens. A rail is no
+ * dialog: nothing behind it is out of reach, and it never closes.
+ */
+export function set_menupanel_rail(on: boolean): void {
+  const element = setup_menupanel();
+  if (on === rail) return;
+  if (on && panel_open) close_menupanel();
+  rail = on;
+  element.classList.toggle('menupanel-rail', on);
+  document.documentElement.classList.toggle('with_menu_rail', on);
+  if (on) {
+    element.removeAttribute('role');
+    element.removeAttribute('aria-modal');
+    element.hidden = false;
+  } else {
+    element.setAttribute('role', 'dialog');
+    element.setAttribute('aria-modal', 'true');
+    element.hidden = !panel_open;
+  }
+}
+
 // Only the shown screen can be reached behind the panel; the hidden ones are out of reach anyway.
 let inert_screen: HTMLElement | null = null;
 
@@ -106,7 +130,7 @@ function set_screens_inert(inert: boolean): void {
 
 export function open_menupanel(): void {
   const element = setup_menupanel();
-  if (panel_open) return;
+  if (panel_open || rail) return;
   panel_open = true;
   opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   element.hidden = false;
@@ -127,7 +151,7 @@ export function close_menupanel(): void {
   set_screens_inert(false);
   const element = panel;
   const finish = () => {
-    if (!panel_open) {
+    if (!panel_open && !rail) {
       element.hidden = true;
       if (scrim) scrim.hidden = true;
     }
@@ -232,7 +256,7 @@ export function menupanel_add_listener(): void {
     if (event.key === 'Escape') {
       event.preventDefault();
       close_menupanel();
-    } else if (event.key === 'Tab') {
+    } else if (event.key === 'Tab' && !rail) {
       keep_focus_inside(element, event);
     }
   });

@@ -1,6 +1,8 @@
 // Global settings, fixed at build time. Values that belong to the service operator come from
 // APP_* build variables; their defaults are obviously fictional.
 
+import { default_brand_name, default_company_name } from './operator_names';
+
 const env = import.meta.env;
 
 export type PlatformCode = '1' | '2' | '3';
@@ -59,9 +61,9 @@ function phone(local_digits: string): PhoneNumber {
 }
 
 export const operator = {
-  company_name: env.APP_COMPANY_NAME || 'HarbourDash Logistics Limited',
+  company_name: env.APP_COMPANY_NAME || default_company_name,
   /** The short name in the window's title. */
-  brand_name: env.APP_BRAND_NAME || 'HarbourDash',
+  brand_name: env.APP_BRAND_NAME || default_brand_name,
   hotline_1: phone(env.APP_HOTLINE_1 || '30001234'),
   hotline_2: phone(env.APP_HOTLINE_2 || '30005678'),
   sales_tel: phone(env.APP_SALES_TEL || '30009999'),
@@ -89,6 +91,13 @@ export function printer_dots_from(value: string | undefined): PrinterDots {
   return value === '576' ? 576 : 384;
 }
 export const printer_dots: PrinterDots = printer_dots_from(env.APP_PRINTER_DOTS);
+
+/** The browser build's receipt printer link, when the operator's build turns one on. */
+export type WebPrinterSetting = 'usb' | 'serial' | null;
+export function web_printer_from(value: string | undefined): WebPrinterSetting {
+  return value === 'usb' || value === 'serial' ? value : null;
+}
+export const web_printer: WebPrinterSetting = web_printer_from(env.APP_WEB_PRINTER);
 
 export function compute_is_on_device(page_address: string): boolean {
   return page_address.includes('file:///android_asset/') || page_address.includes('file:///var/mobile/');

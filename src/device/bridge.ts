@@ -2,6 +2,8 @@
 // browser can; the phone builds implement it on Capacitor's official plugins; tests use the
 // recording fake. Screens import only this file (and `bridge()`), never a side directly.
 
+import type { WebPrinter } from './web_printer';
+
 export interface Position {
   lat: number;
   lng: number;
@@ -73,6 +75,11 @@ export interface DeviceBridge {
   save_image(data_url: string): Promise<string>;
   /** Sends ESC/POS bytes to the receipt printer with this MAC address (Android). */
   print_bytes(printer_mac: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * The browser build's receipt printer (WebUSB or WebSerial) where the build turns it on and the
+   * browser offers the link; null everywhere else.
+   */
+  readonly web_printer: WebPrinter | null;
   readonly store: KeyValueStore;
   readonly protected_store: ProtectedStore;
   /** Registers for push notices; null where the build has none. */

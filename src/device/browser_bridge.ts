@@ -1,6 +1,7 @@
 // The browser build's side of the device bridge: what a browser can do, and nothing where the
 // build has no such feature.
 
+import { web_printer } from '../config/settings';
 import {
   type DeviceBridge,
   type KeyValueStore,
@@ -8,6 +9,7 @@ import {
   PositionUnavailable,
   type ProtectedStore,
 } from './bridge';
+import { create_web_printer, type WebPrinter } from './web_printer';
 import { default_web_protected_store } from './web_protected_store';
 
 export function local_storage_store(storage: Storage): KeyValueStore {
@@ -68,6 +70,7 @@ export const unavailable_protected_store: ProtectedStore = {
 
 export function create_browser_bridge(
   protected_store: ProtectedStore = default_web_protected_store() ?? unavailable_protected_store,
+  receipt_printer: WebPrinter | null = create_web_printer(web_printer),
 ): DeviceBridge {
   // A browser that keeps no site data still runs the app; it just remembers nothing.
   const storage = page_local_storage();
@@ -120,6 +123,7 @@ export function create_browser_bridge(
     print_bytes() {
       return Promise.reject(new Error('no receipt printer in the browser build'));
     },
+    web_printer: receipt_printer,
     store: storage ? local_storage_store(storage) : memory_store(),
     protected_store,
     register_push() {

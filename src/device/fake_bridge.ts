@@ -112,6 +112,7 @@ export function create_fake_bridge(options: { protected_available?: boolean } = 
     print_bytes: async (mac, bytes) => {
       record('print_bytes', mac, bytes);
     },
+    web_printer: null,
     store: memory_store(plain, true),
     protected_store: memory_store(secret, options.protected_available ?? true),
     register_push: (opts) => {

@@ -273,4 +273,14 @@ export const ch_entries: readonly StringEntry[] = [
   ['order_may_have_been_placed', '你的訂單可能已經送達：再次確認前，請先查看訂單狀態。'],
   ['send_order_again', '此訂單可能已經落單。要再次傳送嗎？'],
   ['back_to_top', '返回頁頂'],
+
+  // A new version of the browser build
+  ['new_version_ready', '新版本已準備好：'],
+  ['reload', '重新載入'],
+
+  // The browser build's receipt printer
+  ['web_printer_not_chosen', '未有選擇打印機。請再按「列印收據」選擇。'],
+  ['web_printer_gone', '打印機已中斷連接。請連接後再按「列印收據」。'],
+  ['web_printer_refused', '打印機未能接收收據。請檢查打印機已開啟及有紙。'],
+  ['web_printer_error', '未能列印收據：'],
 ];

@@ -290,6 +290,16 @@ export const en_entries = [
   ],
   ['send_order_again', 'This order may have been placed already. Send it again?'],
   ['back_to_top', 'Back to top'],
+
+  // A new version of the browser build
+  ['new_version_ready', 'A new version is ready:'],
+  ['reload', 'Reload'],
+
+  // The browser build's receipt printer
+  ['web_printer_not_chosen', 'No printer was chosen. Tap Print Receipt again to choose one.'],
+  ['web_printer_gone', 'The printer is no longer connected. Connect it and tap Print Receipt again.'],
+  ['web_printer_refused', 'The printer did not take the receipt. Check that it is on and has paper.'],
+  ['web_printer_error', 'The receipt could not be printed:'],
 ] as const satisfies readonly StringEntry[];
 
 /** A key of the English table: `_` of any other key fails the typecheck. */

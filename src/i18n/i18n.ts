@@ -52,45 +52,20 @@ export function load_default_lang(stored_user: { lang?: unknown } | undefined): 
   else set_lang('en');
 }
 
-/** Before a screen is shown: its texts, if the language changed while it was hidden. */
-export function update_stale_screen(root: Element): void {
-  if (stale_screens.has(root)) update_language_display(root);
-}
-
 /** Content that cannot carry a mark (built text, attributes) refreshes itself here. */
 export function on_language_applied(listener: () => void): void {
   applied_listeners.push(listener);
 }
 
-/** Screens hidden when the language last changed: translated when they are next shown. */
-const stale_screens = new Set<Element>();
-
-function in_stale_screen(element: Element): boolean {
-  const screen = element.closest('.screen');
-  return screen !== null && stale_screens.has(screen);
-}
-
-/**
- * Puts the current language into `root`'s marks. For the whole document, the screens hidden now
- * wait until they are next shown (`update_stale_screen`): a language change costs the shown
- * screen's texts, not every screen's.
- */
 export function update_language_display(root: ParentNode = document): void {
-  const whole = root === document;
-  if (whole) for (const screen of document.querySelectorAll('.screen[hidden]')) stale_screens.add(screen);
-  else if (root instanceof Element) stale_screens.delete(root);
-  const wanted = (element: Element) => !whole || stale_screens.size === 0 || !in_stale_screen(element);
   for (const element of root.querySelectorAll<HTMLElement>('[data-t]')) {
-    if (!wanted(element)) continue;
-    const text = text_for(element.dataset.t ?? '');
-    // Parsing and replacing the same text again would restyle and lay it out again for nothing.
-    if (element.innerHTML !== text) element.innerHTML = text;
+    element.innerHTML = text_for(element.dataset.t ?? '');
   }
   for (const element of root.querySelectorAll<HTMLElement>('[data-tt]')) {
-    if (wanted(element)) element.title = text_for(element.dataset.tt ?? '');
+    element.title = text_for(element.dataset.tt ?? '');
   }
   for (const element of root.querySelectorAll<HTMLInputElement>('[data-pt]')) {
-    if (wanted(element)) element.placeholder = text_for(element.dataset.pt ?? '');
+    element.placeholder = text_for(element.dataset.pt ?? '');
   }
   document.documentElement.lang = document_language();
   button_target = Object.hasOwn(lang_btn_target, lang) ? lang_btn_target[lang as LanguageCode] : 'ch';

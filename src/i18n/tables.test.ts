@@ -39,8 +39,8 @@ function texts_of(entries: readonly StringEntry[], key: string): string[] {
 
 describe('string table shape', () => {
   it.each([
-    ['en', en_entries, 225, 229],
-    ['ch', ch_entries, 226, 230],
+    ['en', en_entries, 231, 235],
+    ['ch', ch_entries, 232, 236],
   ] as const)('%s has %i keys in %i entries', (_name, entries, keys, count) => {
     expect(entries).toHaveLength(count);
     expect(new Map(entries).size).toBe(keys);

@@ -4,8 +4,9 @@
 
 import './order_tracking.css';
 import { signed_in_header } from '../app_shell/header';
-import { is_on_device } from '../config/settings';
+import { is_on_device, web_printer } from '../config/settings';
 import { ga } from '../device/analytics';
+import { bridge } from '../device/bridge';
 import { _ } from '../i18n/i18n';
 import { CallGuard, start_call } from '../service/request';
 import { get_user, set_user_field } from '../service/user';
@@ -89,6 +90,11 @@ function ask_to_cancel(): void {
   });
 }
 
+/** The browser build's printer link, where the build turns it on and the browser has it. */
+function web_printing_offered(): boolean {
+  return web_printer !== null && bridge().web_printer !== null;
+}
+
 function show_order({ order, printer_mac, datetime, time }: OrderDetailReply): void {
   show_update_time(time);
   const printer_before = get_user().printer_mac;
@@ -102,7 +108,7 @@ function show_order({ order, printer_mac, datetime, time }: OrderDetailReply): v
   if (print) {
     render(
       print,
-      order && print_button_offered(is_on_device, printer_before)
+      order && (print_button_offered(is_on_device, printer_before) || web_printing_offered())
         ? html`<button type="button" class="btn btn-primary" id="order_detail_print_btn">${_('print_receipt')}</button>`
         : html``,
     );

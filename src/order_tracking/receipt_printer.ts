@@ -1,6 +1,8 @@
 // Printing the receipt that the order detail laid out in the print area: render it into an
 // image, save the image to the photo library, and on Android send it to the account's receipt
-// printer as an ESC/POS raster image. Every outcome the user must know of is a native alert.
+// printer as an ESC/POS raster image. A browser build with web printing turned on sends the same
+// raster to the printer the customer chose in the browser instead. Every outcome the user must
+// know of is a native alert.
 
 import {
   type DeviceType,
@@ -11,6 +13,7 @@ import {
 } from '../config/settings';
 import { bridge } from '../device/bridge';
 import type { RasterImage } from '../device/escpos_raster';
+import { type WebPrinter, WebPrinterError, type WebPrinterFault } from '../device/web_printer';
 import { _ } from '../i18n/i18n';
 import { get_user } from '../service/user';
 import { register } from '../ui_base/registry';
@@ -93,11 +96,45 @@ function keep_in_holder(area: HTMLElement, data_url: string): void {
   holder.replaceChildren(image);
 }
 
+const web_fault_texts = {
+  not_chosen: 'web_printer_not_chosen',
+  gone: 'web_printer_gone',
+  refused: 'web_printer_refused',
+} as const satisfies Record<WebPrinterFault, string>;
+
+/** The browser build's print: the receipt's raster to the printer chosen in the browser. */
+async function print_on_web_printer(printer: WebPrinter, area: HTMLElement | null, context: PrintContext) {
+  const receipt = area?.querySelector<HTMLElement>('#receipt') ?? null;
+  if (!area || !receipt) {
+    alert(`${PRINTER_ERROR_TEXT}no receipt to print`);
+    return;
+  }
+  const dots = context.dots ?? printer_dots;
+  const render = context.render ?? render_receipt_image;
+  try {
+    const rendered = await while_shown(area, () => render(receipt, dots));
+    keep_in_holder(area, rendered.data_url);
+    const { receipt_escpos } = await import('../device/escpos_raster');
+    await printer.print(receipt_escpos(rendered.pixels, dots));
+  } catch (error) {
+    alert(
+      error instanceof WebPrinterError
+        ? _(web_fault_texts[error.fault])
+        : `${_('web_printer_error')} ${error_text(error)}`,
+    );
+  }
+}
+
 /** Prints the receipt in the print area; nothing to wait for, every outcome is an alert. */
 export async function print_receipt(
   area: HTMLElement | null = document.getElementById(PRINT_AREA_ID),
   context: PrintContext = {},
 ): Promise<void> {
+  const web_printer = bridge().web_printer;
+  if (web_printer) {
+    await print_on_web_printer(web_printer, area, context);
+    return;
+  }
   const mac = get_user().printer_mac;
   if (!has_printer(mac)) {
     alert(NO_PRINTER_TEXT);

@@ -77,6 +77,9 @@ let pending_definitions: Promise<void> | null = null;
 let history: Shown[] = [];
 const HISTORY_LIMIT = 50;
 let current: ScreenName | null = null;
+// The wide layout keeps a screen shown beside the next one (the order list beside its detail).
+let beside_rule: ((previous: ScreenName, next: ScreenName) => boolean) | null = null;
+let beside: ScreenName | null = null;
 
 /** A screen module calls this once at import; main.ts's import list is the list of screens. */
 export function define_screen<N extends ScreenName>(name: N, definition: ScreenDefinition<N>): void {
@@ -185,19 +188,57 @@ function run(name: ScreenName, event: 'beforeshow' | 'show', params: unknown): v
   for (const entry of handlers.get(name) ?? []) entry[event]?.(params);
 }
 
+function hide_screen(name: ScreenName): void {
+  for (const entry of handlers.get(name) ?? []) entry.hide?.();
+}
+
 function move({ name, params }: Shown): void {
   const previous = current;
   const next_root = screen_root(name);
-  if (previous) for (const entry of handlers.get(previous) ?? []) entry.hide?.();
+  const stays = previous !== null && previous !== name && (beside_rule?.(previous, name) ?? false);
+  // A screen kept beside goes with the first move to anything but the shown screen; moving to it
+  // shows it again as usual.
+  if (beside && previous !== name) {
+    const kept = beside;
+    beside = null;
+    if (kept !== name) {
+      hide_screen(kept);
+      screen_root(kept).hidden = true;
+    }
+  }
+  if (previous && !stays) hide_screen(previous);
   run(name, 'beforeshow', params);
-  if (previous && previous !== name) screen_root(previous).hidden = true;
+  if (previous && previous !== name && !stays) screen_root(previous).hidden = true;
   next_root.hidden = false;
+  if (stays) beside = previous;
   current = name;
   run(name, 'show', params);
   for (const listener of changed_listeners) listener(name);
   // Screen readers start at the new screen; the tapped control is gone with the old one. A field
   // the show handlers focused keeps the focus.
   focus_after_frame(next_root, () => current === name && !next_root.contains(document.activeElement));
+}
+
+/**
+ * From the wide layout: `rule` says whether the shown screen stays shown beside the next one. The
+ * kept screen runs no hide until it goes.
+ */
+export function keep_beside(rule: (previous: ScreenName, next: ScreenName) => boolean): void {
+  beside_rule = rule;
+}
+
+/** The screen shown beside the current one, if any. */
+export function screen_beside(): ScreenName | null {
+  return beside;
+}
+
+/** Hides the screen kept beside (the layout became narrow), as a move away would. */
+export function drop_beside(): void {
+  if (!beside) return;
+  const kept = beside;
+  beside = null;
+  hide_screen(kept);
+  screen_root(kept).hidden = true;
 }
 
 /**

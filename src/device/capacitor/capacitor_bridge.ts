@@ -32,6 +32,7 @@ export function create_capacitor_bridge(android: boolean): DeviceBridge {
     current_position: position.current_position,
     save_image: (data_url) => photo_library.save_image(data_url, android),
     print_bytes: printer.print_bytes,
+    web_printer: null,
     store: stores.preferences_store(),
     protected_store: stores.secure_store(),
     register_push: push.register_push,

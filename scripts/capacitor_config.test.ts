@@ -14,9 +14,10 @@ describe('the Capacitor shell settings', () => {
   it.each([
     ['http://10.0.2.2:8080/', true],
     ['https://courier.example/', false],
-  ])('for a service at %s lets plain HTTP through on Android: %s', async (domain_url, plain_http) => {
+  ])('for a service at %s lets mixed content through on Android: %s', async (domain_url, plain_http) => {
     const config = await config_for(domain_url);
-    expect(config.server?.cleartext).toBe(plain_http);
+    // Cleartext is never opened to every host; the build's network security config names one.
+    expect(config.server?.cleartext).toBeUndefined();
     expect(config.android?.allowMixedContent).toBe(plain_http);
     expect(config.server?.androidScheme).toBe('https');
   });

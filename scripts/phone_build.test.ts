@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { sender_mismatch } from './phone_build';
+import { build_warnings, sender_mismatch } from './phone_build';
 
 const dir = mkdtempSync(join(tmpdir(), 'phone-build-'));
 mkdirSync(join(dir, 'android', 'app'), { recursive: true });
@@ -21,4 +21,24 @@ it.each([
   const found = sender_mismatch(where, sender);
   if (problem === null) expect(found).toBeNull();
   else expect(found).toContain(problem);
+});
+
+it.each([
+  ['android', {}, ['APP_ID is com.example.courierordering', 'google-services.json is missing']],
+  ['ios', { APP_ID: 'hk.example.courier' }, ['GoogleService-Info.plist is missing']],
+  [
+    'android',
+    { APP_ID: 'com.example.shop' },
+    ['APP_ID is com.example.shop', 'google-services.json is missing'],
+  ],
+] as const)('a %s build with %j and no Firebase file warns of it', (target, env, expected) => {
+  const warnings = build_warnings(target, tmpdir(), env);
+  expect(warnings).toHaveLength(expected.length);
+  for (const [i, text] of expected.entries()) expect(warnings[i]).toContain(text);
+});
+
+it('a build with its Firebase file and the operator id warns of nothing', () => {
+  expect(
+    build_warnings('android', dir, { APP_ID: 'hk.example.courier', APP_PUSH_SENDER_ID: '123456789012' }),
+  ).toEqual([]);
 });

@@ -70,16 +70,11 @@ describe('booking a job', () => {
 
     // The confirmation shows what was entered, as typed.
     const step3 = wizard.$('order_insert_step3');
-    await expect.poll(() => step3.locator('[data-mirror="pu_item_display"]').textContent()).toBe(TRICKY);
-    await expect
-      .poll(() => step3.locator('[data-mirror="dl_contact_name_display"]').textContent())
-      .toBe(`Mei "M" O'Neil`);
-    await expect
-      .poll(() => step3.locator('[data-mirror="payment_amount_display"]').textContent())
-      .toBe('$1,234.50');
-    await expect
-      .poll(() => step3.locator('[data-mirror="driver_ID_display"]').textContent())
-      .toBe('Lee Chi Keung');
+    const shown = (name: string) => step3.locator(`[data-summary="${name}"]`).textContent();
+    await expect.poll(() => shown('pu_item')).toBe(TRICKY);
+    await expect.poll(() => shown('dl_contact_name')).toBe(`Mei "M" O'Neil`);
+    await expect.poll(() => shown('payment_type_ID')).toMatch(/ \$1,234\.50$/);
+    await expect.poll(() => shown('driver_ID')).toBe('Lee Chi Keung');
 
     await wizard.next();
     const body = await alert_text(page);
@@ -255,10 +250,9 @@ describe('the checks of Next', () => {
     expect(await alert_text(page)).toBe('Address is outside delivery area.');
     await close_alert(page);
     await expect.poll(() => wizard.$('pu_street_name').inputValue()).toBe('');
-    // The street's shown value stays, also when leaving the emptied field raises a change (as a
-    // phone's browser does).
+    // Leaving the emptied field raises a change (as a phone's browser does): still nothing to send.
     await wizard.$('pu_street_name').dispatchEvent('change');
-    expect(await wizard.mirror('pu_street_name').first().textContent()).toMatch(/Times Square/);
+    await expect.poll(() => wizard.$('pu_street_name').inputValue()).toBe('');
     await wizard.next();
     expect(await alert_text(page)).toBe('Must fill: No, Street, Building');
   });

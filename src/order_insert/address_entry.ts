@@ -15,7 +15,7 @@
 // edit is reported first, with the typed text as the search key, so nothing typed is lost.
 
 import { _ } from '../i18n/i18n';
-import { type Records, text_of } from '../service/decode';
+import { record_of, text_of } from '../service/decode';
 import { attach_place_search, latlng_text, reverse_geocode } from '../service/maps';
 import { RequestSlot, start_call } from '../service/request';
 import { ADDRESS_VALUES, detail_fields } from '../ui_base/address_fields';
@@ -23,6 +23,7 @@ import { set_mirrors } from '../ui_base/form_helpers';
 import { html, type SafeHtml } from '../ui_base/html';
 import { open_popup } from '../ui_base/popup';
 import type { Side } from './form_builder';
+import type { SavedAddress } from './order_setting';
 
 const side_lookups: Record<Side, RequestSlot> = { pu: new RequestSlot(false), dl: new RequestSlot(false) };
 
@@ -31,18 +32,14 @@ export function forget_pending_lookups(side?: Side): void {
   for (const p of side ? [side] : (['pu', 'dl'] as const)) side_lookups[p].stop();
 }
 
-export function is_street_field(name: string): boolean {
-  return name === 'pu_street_name' || name === 'dl_street_name';
-}
-
 /**
  * The saved-address menu of a side: first an option that names the menu and carries nothing, so
  * every address, the only one included, can be chosen; then one option per address, in reply order.
  */
-export function saved_addr_to_html(list: readonly Records[], prefix: Side): SafeHtml {
+export function saved_addr_to_html(list: readonly SavedAddress[], prefix: Side): SafeHtml {
   const options = list.map((address) => {
-    const carried = ADDRESS_VALUES.map((name) => html` data-${name}="${text_of(address[name])}"`);
-    return html`<option value="${text_of(address['id'])}"${carried}>${text_of(address['title'])}</option>`;
+    const carried = ADDRESS_VALUES.map((name) => html` data-${name}="${address[name]}"`);
+    return html`<option value="${address.id}"${carried}>${address.title}</option>`;
   });
   return html`<label class="field_label saved_addr_label" for="${prefix}_saved_addr">${_('saved_addr_title')}</label>
   <select name="saved_addr" id="${prefix}_saved_addr" class="saved_addr_select" data-prefix="${prefix}"
@@ -86,7 +83,8 @@ export function on_saved_addr_change(scope: ParentNode, select: HTMLSelectElemen
     if (field.field === 'save_addr') continue;
     const value = option.dataset[field.field] ?? '';
     set_value(scope, field.name, value);
-    if (field.type === 'text') set_mirrors(field.name, value, scope);
+    // The district is the one value the side's heading shows.
+    if (field.field === 'zone') set_mirrors(field.name, value, scope);
   }
 }
 
@@ -97,7 +95,6 @@ function forget_located_street(street: HTMLInputElement, typed: string): void {
   filled_street_text.delete(street);
   unreported_typing.delete(street);
   const scope = street.closest('.screen') ?? street.ownerDocument;
-  set_mirrors(`${p}_street_name`, street.value, scope);
   set_value(scope, `${p}_search_input_key`, typed);
   set_value(scope, `${p}_zone_id`, '');
   set_value(scope, `${p}_zone`, '');
@@ -147,8 +144,9 @@ interface ZoneRecord {
   zone_title: string;
 }
 
-function decode_zone(records: unknown): ZoneRecord {
-  const record = records as Records;
+/** The zone lookup's reply; a record without them gives empty ones. */
+export function decode_zone(records: unknown): ZoneRecord {
+  const record = record_of(records) ?? {};
   return { zone_id: text_of(record['zone_id']), zone_title: text_of(record['zone_title']) };
 }
 
@@ -211,10 +209,7 @@ export function attach_street_handlers(scope: ParentNode, p: Side): void {
   // The fields are new: what was asked for the old ones is dropped.
   forget_pending_lookups(p);
   const street = inputs.street;
-  street.addEventListener('input', () => {
-    unreported_typing.set(street, street.value);
-    set_mirrors(`${p}_street_name`, street.value, scope);
-  });
+  street.addEventListener('input', () => unreported_typing.set(street, street.value));
   street.addEventListener('change', on_street_change);
   attach_place_search(
     street,
@@ -223,7 +218,6 @@ export function attach_street_handlers(scope: ParentNode, p: Side): void {
       const typed = unreported_typing.get(street);
       if (typed !== undefined) forget_located_street(street, typed);
       filled_street_text.set(street, street.value);
-      set_mirrors(`${p}_street_name`, street.value, scope);
     },
   );
 }

@@ -97,26 +97,34 @@ describe('build_detail_fields_html', () => {
 });
 
 describe('build_detail_summary_html', () => {
-  it('gives two panels: values only, then the district and contacts with their names', () => {
-    const holder = parse(build_detail_summary_html(pu_detail_fields, t));
+  it('gives two panels: values only, then the district and contacts with their names, values as text', () => {
+    const tricky = `"Joe's" <b>&amp; Co</b>`;
+    const values = new Map([
+      ['pu_company_name', tricky],
+      ['pu_street_name', '1 Queen Rd'],
+      ['pu_zone', 'Central'],
+      ['pu_contact_tel', '2123'],
+    ]);
+    const holder = parse(build_detail_summary_html(pu_detail_fields, t, values));
     const panels = Array.from(holder.querySelectorAll('.summary_panel'), (panel) =>
       Array.from(panel.querySelectorAll('.summary_row'), (row) => [
         row.querySelector('.summary_label')?.textContent ?? null,
-        row.querySelector('.summary_value')?.getAttribute('data-mirror'),
+        row.querySelector('.summary_value')?.textContent,
       ]),
     );
     expect(panels).toEqual([
       [
-        [null, 'pu_company_name_display'],
-        [null, 'pu_floor_blk_unit_display'],
-        [null, 'pu_street_name_display'],
-        ['«pu_zone»', 'pu_zone_display'],
+        [null, tricky],
+        [null, ''],
+        [null, '1 Queen Rd'],
+        ['«pu_zone»', 'Central'],
       ],
       [
-        ['«pu_contact_name»', 'pu_contact_name_display'],
-        ['«pu_contact_tel»', 'pu_contact_tel_display'],
+        ['«pu_contact_name»', ''],
+        ['«pu_contact_tel»', '2123'],
       ],
     ]);
+    expect(holder.querySelector('b')?.className).toBe('summary_value');
   });
 });
 
@@ -128,19 +136,16 @@ describe('mount_detail_fields', () => {
     scope = document.getElementById('s')!;
   });
 
-  it('puts values in as properties and shows them as plain text', () => {
+  it('puts values in as properties, empty where there is none', () => {
     const tricky = `"Joe's" <b>&amp; Co</b>`;
     mount_detail_fields(
-      scope,
       scope.querySelector('#pu_detail')!,
-      scope.querySelector('#pu_detail_summary')!,
       pu_detail_fields,
-      { pu_company_name: tricky, pu_zone_id: 12, pu_contact_tel: null },
+      { pu_company_name: tricky, pu_zone_id: '12' },
       t,
     );
     expect(scope.querySelector<HTMLInputElement>('#pu_company_name')?.value).toBe(tricky);
-    expect(scope.querySelector('[data-mirror="pu_company_name_display"]')?.textContent).toBe(tricky);
-    expect(scope.querySelector('b')?.className).toBe('summary_value');
+    expect(scope.querySelector<HTMLInputElement>('#pu_contact_tel')?.value).toBe('');
     const values = detail_values(scope, pu_detail_fields);
     expect(values[0]).toEqual(['pu_company_name', tricky]);
     expect(values.find(([name]) => name === 'pu_zone_id')).toEqual(['pu_zone_id', '12']);

@@ -1,17 +1,15 @@
 // The address field tables of both sides and the rules that turn a table into inputs and summary
-// panels. The renderers are pure (markup without values); the mount step puts the values in as
-// properties and fills the mirrors as plain text.
+// panels. The renderers are pure; the mount step puts the values into the inputs as properties.
 
-import { type Records, text_of } from '../service/decode';
 import { detail_fields, type FieldDescription } from '../ui_base/address_fields';
-import { build_text_field, set_mirrors } from '../ui_base/form_helpers';
+import { build_text_field } from '../ui_base/form_helpers';
 import { html, render, type SafeHtml } from '../ui_base/html';
 import type { CheckFailure } from './checks';
 
 export type Side = 'pu' | 'dl';
 export type { FieldDescription };
 
-type Translate = (key: string) => string;
+export type Translate = (key: string) => string;
 
 export const pu_detail_fields: readonly FieldDescription[] = detail_fields('pu');
 export const dl_detail_fields: readonly FieldDescription[] = detail_fields('dl');
@@ -61,12 +59,19 @@ function has_summary_row(field: FieldDescription): boolean {
   return field.type !== 'hidden' && field.type !== 'checkbox';
 }
 
-/** Summary panels of one side: a row per shown field, a new panel where a field asks for one. */
-export function build_detail_summary_html(fields: readonly FieldDescription[], t: Translate): SafeHtml {
+/**
+ * Summary panels of one side: a row per shown field with its value (as text), a new panel where a
+ * field asks for one.
+ */
+export function build_detail_summary_html(
+  fields: readonly FieldDescription[],
+  t: Translate,
+  values: ReadonlyMap<string, string>,
+): SafeHtml {
   const panels: SafeHtml[][] = [[]];
   for (const field of fields.filter(has_summary_row)) {
     if (on(field.new_summary_group)) panels.push([]);
-    const value = html`<b class="summary_value" data-mirror="${field.name}_display"></b>`;
+    const value = html`<b class="summary_value" data-summary="${field.name}">${values.get(field.name) ?? ''}</b>`;
     const row = on(field.summary_label)
       ? html`<div class="summary_row"><span class="summary_label">${t(field.name)}</span>${value}</div>`
       : html`<div class="summary_row summary_row-value">${value}</div>`;
@@ -75,20 +80,14 @@ export function build_detail_summary_html(fields: readonly FieldDescription[], t
   return html`${panels.map((rows) => html`<div class="summary_panel">${rows}</div>`)}`;
 }
 
-/**
- * Builds one side into its fields and summary containers, puts each value in as a property and
- * shows it in the field's mirrors.
- */
+/** Builds one side's fields and puts each value in as a property (empty when it has none). */
 export function mount_detail_fields(
-  scope: ParentNode,
   fields_container: Element,
-  summary_container: Element,
   fields: readonly FieldDescription[],
-  records: Records,
+  values: Readonly<Record<string, string>>,
   t: Translate,
 ): void {
   render(fields_container, build_detail_fields_html(fields, t));
-  render(summary_container, build_detail_summary_html(fields, t));
   for (const field of fields) {
     const input = fields_container.querySelector<HTMLInputElement>(`#${field.name}`);
     if (!input) continue;
@@ -96,9 +95,7 @@ export function mount_detail_fields(
       input.checked = false;
       continue;
     }
-    const value = text_of(records[field.name]);
-    input.value = value;
-    set_mirrors(field.name, value, scope);
+    input.value = values[field.name] ?? '';
   }
 }
 

@@ -1,8 +1,6 @@
 // Every value the customer entered in the wizard's form, taken before a rebuild and put back into
 // the rebuilt form: inputs by id, choices by group, the menus and the wheels.
 
-import { update_vehicle_and_driver } from './vehicle_driver';
-
 interface Wheel {
   value: string;
 }
@@ -56,6 +54,7 @@ export function restore_form_values(
   root: ParentNode,
   values: FormValues,
   wheels: Record<string, Wheel>,
+  rebuild_drivers: (driver_id: string | undefined) => void,
 ): void {
   for (const [name, value] of values.wheels) {
     const wheel = wheels[name];
@@ -75,7 +74,7 @@ export function restore_form_values(
   }
   // The driver list follows the vehicle type; the chosen driver stays when the type offers it.
   choose(root, 'req_vehicle_type_id', values.choices.get('req_vehicle_type_id'));
-  update_vehicle_and_driver(root, values.choices.get('driver_ID'));
+  rebuild_drivers(values.choices.get('driver_ID'));
   for (const [group, value] of values.choices) {
     if (group === 'driver_ID') continue;
     // The groups' own listeners show the choice (and the vehicle's keeps the driver just chosen).

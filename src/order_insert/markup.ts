@@ -6,16 +6,6 @@ import type { TranslationKey } from '../i18n/i18n';
 import { build_text_field } from '../ui_base/form_helpers';
 import { html, type SafeHtml } from '../ui_base/html';
 
-const pickup_icon = html`<svg class="confirm_icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-  <path d="M12 3 3 7.5v9L12 21l9-4.5v-9L12 3Z" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>
-  <path d="M3 7.5 12 12l9-4.5M12 12v9" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>
-</svg>`;
-
-const dropoff_icon = html`<svg class="confirm_icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-  <path d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21Z" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>
-  <circle cx="12" cy="9.5" r="2.6" fill="none" stroke="currentColor" stroke-width="1.8"/>
-</svg>`;
-
 interface SectionOptions {
   id: string;
   group: string;
@@ -161,44 +151,9 @@ function step2_block(): SafeHtml {
   </div>`;
 }
 
-function confirm_row(label_key: string, mirrors: string[], id = ''): SafeHtml {
-  const values = mirrors.map(
-    (name, i) => html`${i > 0 ? ' ' : ''}<span data-mirror="${name}_display"></span>`,
-  );
-  return html`<div class="summary_row"${id ? html` id="${id}"` : ''}>
-    <span class="summary_label" data-t="${label_key}"></span><b class="summary_value">${values}</b>
-  </div>`;
-}
-
+/** Step 3's confirmation, filled by the summary builder whenever the step shows. */
 function step3_block(): SafeHtml {
-  return html`<div class="wizard_block" id="order_insert_step3" data-step="3" hidden>
-    <section class="confirm_card" aria-labelledby="pu_details_title">
-      <h2 class="confirm_title confirm_title-pickup" id="pu_details_title">${pickup_icon}<span data-t="pu_details"></span></h2>
-      <div class="summary_panel">
-        ${confirm_row('date', ['pu_date'])}
-        ${confirm_row('time', ['pu_time'])}
-        ${confirm_row('item', ['pu_item'])}
-      </div>
-      <div class="wizard_summary" id="pu_detail_summary"></div>
-      <div class="summary_panel">
-        ${confirm_row('req_vehicle_type', ['req_vehicle_type_id'])}
-        ${confirm_row('driver', ['driver_ID'], 'driver_confirm_row')}
-        ${confirm_row('remark_title', ['pu_remarks'])}
-        ${confirm_row('client_order_no_title', ['client_order_no'])}
-      </div>
-    </section>
-    <section class="confirm_card" aria-labelledby="dl_details_title">
-      <h2 class="confirm_title confirm_title-dropoff" id="dl_details_title">${dropoff_icon}<span data-t="dl_details"></span></h2>
-      <div class="summary_panel">
-        ${confirm_row('time', ['dl_time'])}
-      </div>
-      <div class="wizard_summary" id="dl_detail_summary"></div>
-      <div class="summary_panel">
-        ${confirm_row('payment', ['payment_type_ID', 'payment_amount'])}
-        ${confirm_row('remark_title', ['dl_remarks'])}
-      </div>
-    </section>
-  </div>`;
+  return html`<div class="wizard_block" id="order_insert_step3" data-step="3" hidden></div>`;
 }
 
 function step_item(step: number): SafeHtml {

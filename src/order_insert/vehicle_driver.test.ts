@@ -1,82 +1,73 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { radio_value } from '../ui_base/form_helpers';
+import { type Driver, decode_order_settings, type VehicleType } from './order_setting';
 import {
-  build_vehicle_types,
-  type DriverOption,
-  driver_section_shown,
   drivers_to_offer,
-  order_insert,
-  store_vehicle_and_driver_lists,
-  update_vehicle_and_driver,
-  type VehicleTypeOption,
+  VehicleDriverChoice,
   vehicle_ids_to_match,
   with_preselection,
 } from './vehicle_driver';
 
-const drivers: DriverOption[] = [
-  { ID: '0', desc: 'Auto', vehicle: 0 },
-  { ID: '11', desc: 'Van driver', vehicle: '2' },
-  { ID: '12', desc: 'Lorry driver', vehicle: 3 },
-  { ID: '13', desc: 'Any-vehicle driver', vehicle: '0' },
-  { ID: '14', desc: 'Motorbike driver', vehicle: 91 },
-  { ID: '15', desc: 'No vehicle', vehicle: '' },
-];
+// Through the settings decoder, as the service sends them (numbers and text mixed).
+const { vehicles } = decode_order_settings({
+  req_vehicle_type_id: [
+    { ID: 2, desc: 'Van', id_to_filter: '2' },
+    { ID: 3, desc: 'Lorry', id_to_filter: '2,3', default: 1 },
+    { ID: 91, desc: 'Motorbike' },
+  ],
+  driver_ID: [
+    { ID: '0', desc: 'Auto', vehicle: 0 },
+    { ID: '11', desc: 'Van driver', vehicle: '2' },
+    { ID: '12', desc: 'Lorry driver', vehicle: 3 },
+    { ID: '13', desc: 'Any-vehicle driver', vehicle: '0' },
+    { ID: '14', desc: 'Motorbike driver', vehicle: 91 },
+    { ID: '15', desc: 'No vehicle', vehicle: '' },
+  ],
+});
+const types: readonly VehicleType[] = vehicles?.vehicle_types ?? [];
+const drivers: readonly Driver[] = vehicles?.drivers ?? [];
 
-const ids = (list: DriverOption[]) => list.map((d) => d.ID);
+const ids = (list: readonly { ID: string }[]) => list.map((d) => d.ID);
 
 describe('driver matching', () => {
   it.each([
-    ['2,3', '1', ['0', '11', '12', '13']],
-    ['2', '1', ['0', '11', '13']],
-    [undefined, '1', ['0', '13']],
-    ['', '1', ['0', '13']],
-    ['x, 91abc', '1', ['0', '13', '14']],
-    ['2,2,0', '1', ['0', '11', '13']],
-    ['2,3', '0', ['0']],
-    ['2,3', 0, ['0']],
-  ] as const)('types %j with flag %j offer %j', (filter, flag, expected) => {
-    expect(ids(drivers_to_offer(drivers, filter, flag))).toEqual(expected);
+    ['2,3', 'choose', ['0', '11', '12', '13']],
+    ['2', 'choose', ['0', '11', '13']],
+    [undefined, 'choose', ['0', '13']],
+    ['', 'choose', ['0', '13']],
+    ['x, 91abc', 'choose', ['0', '13', '14']],
+    ['2,2,0', 'choose', ['0', '11', '13']],
+    ['2,3', 'automatic', ['0']],
+    ['2,3', 'hidden', ['0']],
+  ] as const)('types %j with the choice %j offer %j', (filter, choice, expected) => {
+    expect(ids(drivers_to_offer(drivers, filter, choice))).toEqual(expected);
   });
 
   it('reads the identifiers from their leading digits, "0" first', () => {
     expect(vehicle_ids_to_match('2, 3x,abc,91')).toEqual([0, 2, 3, 91]);
-    expect(vehicle_ids_to_match(null)).toEqual([0]);
+    expect(vehicle_ids_to_match(undefined)).toEqual([0]);
   });
 
   it('keeps the previous driver when offered, else the first', () => {
-    const offered = drivers_to_offer(drivers, '2,3', '1');
+    const offered = drivers_to_offer(drivers, '2,3', 'choose');
     expect(with_preselection(offered, '12').find((d) => d.default === 1)?.ID).toBe('12');
     expect(with_preselection(offered, '14').find((d) => d.default === 1)?.ID).toBe('0');
     expect(with_preselection([], '0')).toEqual([]);
   });
-
-  it.each([
-    [0, false],
-    ['0', false],
-    ['', false],
-    ['1', true],
-    [1, true],
-  ])('driver section for flag %j shown: %s', (flag, shown) => {
-    expect(driver_section_shown(flag)).toBe(shown);
-  });
 });
 
-describe('update_vehicle_and_driver', () => {
-  const types: VehicleTypeOption[] = [
-    { ID: 2, desc: 'Van', id_to_filter: '2' },
-    { ID: 3, desc: 'Lorry', id_to_filter: '2,3', default: 1 },
-    { ID: 91, desc: 'Motorbike' },
-  ];
+describe('the vehicle and driver choice', () => {
   let scope: HTMLElement;
+  let choice: VehicleDriverChoice;
 
   beforeEach(() => {
     document.body.innerHTML = `<div id="scope">
       <div id="req_vehicle_type_id_wrapper"></div><div id="driver_ID_wrapper"></div>
       <span data-mirror="driver_ID_display"></span></div>`;
     scope = document.getElementById('scope')!;
-    order_insert.show_driver_list = '1';
-    store_vehicle_and_driver_lists(types, drivers);
-    build_vehicle_types(scope, types);
+    choice = new VehicleDriverChoice();
+    choice.choice = 'choose';
+    choice.build(scope, types, drivers);
   });
 
   const choose = (selector: string) => {
@@ -86,11 +77,11 @@ describe('update_vehicle_and_driver', () => {
       other.checked = false;
     radio.checked = true;
     radio.dispatchEvent(new Event('change', { bubbles: true }));
-    update_vehicle_and_driver(scope);
+    choice.update(scope);
   };
 
   it('keeps the chosen driver across types that serve it, else the first offered', () => {
-    update_vehicle_and_driver(scope);
+    choice.update(scope);
     expect(
       ids(
         Array.from(scope.querySelectorAll<HTMLInputElement>('input[name="driver_ID"]'), (i) => ({
@@ -108,9 +99,9 @@ describe('update_vehicle_and_driver', () => {
     expect(scope.querySelectorAll('input[name="driver_ID"]')).toHaveLength(2);
   });
 
-  it('offers only the automatic choice when the flag is 0', () => {
-    order_insert.show_driver_list = 0;
-    update_vehicle_and_driver(scope);
+  it('offers only the automatic choice unless the customer may choose', () => {
+    choice.choice = 'hidden';
+    choice.update(scope);
     expect(
       Array.from(scope.querySelectorAll<HTMLInputElement>('input[name="driver_ID"]'), (i) => i.value),
     ).toEqual(['0']);
@@ -118,9 +109,9 @@ describe('update_vehicle_and_driver', () => {
   });
 
   it('shows "--" when no driver is offered', () => {
-    store_vehicle_and_driver_lists(types, [{ ID: '11', desc: 'Van driver', vehicle: 2 }]);
-    order_insert.show_driver_list = 0;
-    update_vehicle_and_driver(scope);
+    choice.build(scope, types, [{ ID: '11', desc: 'Van driver', vehicle: '2' }]);
+    choice.choice = 'automatic';
+    choice.update(scope);
     expect(radio_value('driver_ID', scope)).toBe('');
     expect(scope.querySelector('[data-mirror="driver_ID_display"]')?.textContent).toBe('--');
   });

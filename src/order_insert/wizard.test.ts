@@ -26,8 +26,11 @@ let geocode: (language: string) => Record<string, unknown>;
 
 const root = () => document.getElementById('page_order_insert_corp')!;
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
+// The section headings' shown values, and step 3's value of a field.
 const mirror = (name: string) =>
   Array.from(root().querySelectorAll(`[data-mirror="${name}_display"]`), (e) => e.textContent);
+const summary = (name: string) =>
+  root().querySelector(`#order_insert_step3 [data-summary="${name}"]`)?.textContent;
 const popup_body = () => $('popup_body').textContent ?? '';
 const popup_open = () => ($('popup') as unknown as HTMLDialogElement).open;
 
@@ -198,7 +201,7 @@ describe('edit mode', () => {
     ]);
     expect($('order_insert_title').textContent).toBe('Edit Order(HK-77)');
     expect($('pu_company_name').value).toBe('Edit Co');
-    expect(mirror('pu_item')).toEqual(['Wine & <cheese>', 'Wine & <cheese>']);
+    expect(mirror('pu_item')).toEqual(['Wine & <cheese>']);
     expect(mirror('pu_time')[0]).toBe('10:07');
     expect(mirror('payment_amount')[0]).toBe('$88.50');
 
@@ -211,6 +214,14 @@ describe('edit mode', () => {
     $('step_btn_next').click();
     expect(page_order_insert_corp.step).toBe(3);
     expect($('step_btn_next').textContent).toBe('Confirm');
+    // Step 3 shows what goes: the emptied contact too.
+    expect(['pu_item', 'pu_time', 'pu_contact_name', 'pu_remarks', 'client_order_no'].map(summary)).toEqual([
+      'Wine & <cheese>',
+      '10:07',
+      '',
+      'Gate "B"',
+      '--',
+    ]);
 
     $('step_btn_next').click();
     await settle();
@@ -306,11 +317,14 @@ describe('settings load', () => {
     replies = [];
   });
 
-  it('hides the driver section when the flag is 0', async () => {
-    respond = () => ({ status: 1, records: settings_records({ show_driver_list: '0' }) });
-    await enter(0, '');
+  it('hides the driver section and the Driver row of step 3 when the flag is 0', async () => {
+    respond = () => ({ status: 1, records: { ...edit_records(), show_driver_list: '0' } });
+    await enter(42, 'HK-77');
     expect($('driver_section').hidden).toBe(true);
-    expect($('driver_confirm_row').hidden).toBe(true);
+    $('step_btn_next').click();
+    $('step_btn_next').click();
+    expect(summary('req_vehicle_type_id')).not.toBeUndefined();
+    expect($('driver_confirm_row')).toBeNull();
     expect(
       Array.from(root().querySelectorAll<HTMLInputElement>('input[name="driver_ID"]'), (i) => i.value),
     ).toEqual(['0']);
@@ -364,8 +378,7 @@ describe('addresses', () => {
         'pu_company_name',
       ].map((id) => $(id).value),
     ).toEqual(['7', 'Kwun Tong', '1 Hoi Bun Road', 'hoi bun', '22.3105,114.2225', 'Shop <1>']);
-    expect(mirror('pu_zone')).toEqual(['Kwun Tong', 'Kwun Tong']);
-    expect(mirror('pu_company_name')).toEqual(['Shop <1>']);
+    expect(mirror('pu_zone')).toEqual(['Kwun Tong']);
     expect($('pu_save_addr').checked).toBe(false);
 
     // Back to the leading option: nothing changes.
@@ -402,7 +415,7 @@ describe('addresses', () => {
       $('pu_addr_latlng').value,
       $('pu_search_input_key').value,
     ]).toEqual(['', '', '', 'Somewhere I typed']);
-    expect(mirror('pu_zone')).toEqual(['', '']);
+    expect(mirror('pu_zone')).toEqual(['']);
     $('step_btn_next').click();
     await settle();
     expect(popup_body()).toBe('Address is outside delivery area.');
@@ -469,8 +482,8 @@ describe('addresses', () => {
         '9',
         'Wan Chai',
       ]);
-      expect(mirror('dl_zone')).toEqual(['Wan Chai', 'Wan Chai']);
-      expect(mirror('dl_street_name')).toEqual(['Times Square']);
+      expect(mirror('dl_zone')).toEqual(['Wan Chai']);
+      expect($('dl_street_name').value).toBe('Times Square');
       expect($('dl_search_input_key').value).toBe('times sq');
       // Leaving the field after the choice is not an edit.
       $('dl_street_name').dispatchEvent(new Event('change'));
@@ -496,7 +509,7 @@ describe('addresses', () => {
       expect($('dl_zone_id').value).toBe('9');
     });
 
-    it('outside every zone: alert and an emptied street, whose shown value stays', async () => {
+    it('outside every zone: alert and an emptied street', async () => {
       respond = (me) =>
         me === 'geo_to_zone_id' ? { status: 0, message: 'x' } : { status: 1, records: settings_records() };
       await enter(0, '');
@@ -504,7 +517,6 @@ describe('addresses', () => {
       await settle();
       expect(popup_body()).toBe('Address is outside delivery area.');
       expect($('dl_street_name').value).toBe('');
-      expect(mirror('dl_street_name')).toEqual(['Times Square']);
     });
 
     it('no address found: the English address empties and no zone is asked for', async () => {
@@ -522,7 +534,7 @@ describe('addresses', () => {
       choose({});
       await settle();
       expect(geocode_urls).toEqual([]);
-      expect(mirror('dl_street_name')).toEqual(['Times Square']);
+      expect($('dl_street_name').value).toBe('Times Square');
     });
   });
 });
@@ -574,7 +586,13 @@ describe('submission outcomes', () => {
     expect($('dl_street_name').value).toBe('Queen’s Road');
     expect($('pu_company_name').value).toBe('Shop <1>');
     expect($<HTMLSelectElement>('pu_saved_addr').selectedIndex).toBe(1);
-    expect(mirror('pu_zone')).toEqual(['Kwun Tong', 'Kwun Tong']);
+    expect(mirror('pu_zone')).toEqual(['Kwun Tong']);
+    // Step 3 is built again from the restored values.
+    expect([summary('pu_zone'), summary('pu_company_name'), summary('dl_street_name')]).toEqual([
+      'Kwun Tong',
+      'Shop <1>',
+      'Queen’s Road',
+    ]);
   });
 
   it('after a reload Confirm runs the checks again and posts nothing that fails them', async () => {

@@ -25,7 +25,6 @@ import {
 import {
   attach_street_handlers,
   forget_pending_lookups,
-  is_street_field,
   on_saved_addr_change,
   saved_addr_to_html,
 } from './address_entry';
@@ -48,15 +47,10 @@ import {
 } from './form_builder';
 import { capture_form_values, type FormValues, restore_form_values } from './form_values';
 import { build_order_insert_markup } from './markup';
-import { decode_order_settings, type OrderSettings } from './order_setting';
+import { type ChoiceOption, decode_order_settings, type OrderSettings } from './order_setting';
 import { type OrderValues, order_fields } from './submission';
-import {
-  build_vehicle_types,
-  driver_section_shown,
-  order_insert,
-  store_vehicle_and_driver_lists,
-  update_vehicle_and_driver,
-} from './vehicle_driver';
+import { build_order_summary_html } from './summary';
+import { VehicleDriverChoice } from './vehicle_driver';
 
 const SCREEN = 'page_order_insert_corp' satisfies ScreenName;
 const REGISTERED_NAME = '$page_order_insert_corp';
@@ -98,6 +92,9 @@ export class OrderInsertWizard {
   readonly pu_detail_fields: readonly FieldDescription[] = pu_detail_fields;
   readonly dl_detail_fields: readonly FieldDescription[] = dl_detail_fields;
   private wheels: Wheels | null = null;
+  /** The vehicle types, drivers and driver flag of the latest settings replies. */
+  private readonly vehicles = new VehicleDriverChoice();
+  private payment_types: readonly ChoiceOption[] = [];
   /** The wizard's settings load and submission: Next and Confirm wait for them. */
   private readonly calls = new CallGuard();
   /** The customer's values to put back once a reload after a failed submission has built the form. */
@@ -157,11 +154,6 @@ export class OrderInsertWizard {
       else if (target?.closest('#step_btn_next')) this.step_btn_next_click();
     });
     root.addEventListener('change', (event) => this.on_change(event));
-    root.addEventListener('input', (event) => {
-      const input = event.target;
-      if (input instanceof HTMLInputElement && this.mirrors_on_edit(input.name))
-        set_mirrors(input.name, input.value, root);
-    });
     root.addEventListener('focusin', (event) => {
       const input = event.target;
       if (input instanceof HTMLInputElement && input.id === 'payment_amount' && input.value === '0.00')
@@ -182,28 +174,11 @@ export class OrderInsertWizard {
       },
       true,
     );
-    // The on-screen keyboard shrinks the visible area: keep the focused field in view, clear
-    // of the sticky top and footer (the document's scroll padding).
-    globalThis.visualViewport?.addEventListener('resize', () => {
-      const focused = document.activeElement;
-      if (focused instanceof HTMLInputElement && root.contains(focused))
-        focused.scrollIntoView({ block: 'nearest' });
-    });
     on_language_applied(() => {
       this.show_title();
       this.show_captions();
+      if (this.step === 3) this.show_summary();
     });
-  }
-
-  /** The address text fields show what is typed; the street's shown value is the address entry's. */
-  private mirrors_on_edit(name: string): boolean {
-    return this.is_detail_field(name) && !is_street_field(name);
-  }
-
-  private is_detail_field(name: string): boolean {
-    return [...this.pu_detail_fields, ...this.dl_detail_fields].some(
-      (field) => field.name === name && field.type === 'text',
-    );
   }
 
   private on_change(event: Event): void {
@@ -214,8 +189,7 @@ export class OrderInsertWizard {
       return;
     }
     if (target instanceof HTMLInputElement) {
-      if (target.type === 'radio' && target.name === 'req_vehicle_type_id') update_vehicle_and_driver(root);
-      else if (this.mirrors_on_edit(target.name)) set_mirrors(target.name, target.value, root);
+      if (target.type === 'radio' && target.name === 'req_vehicle_type_id') this.vehicles.update(root);
       return;
     }
     if (event instanceof CustomEvent && target instanceof HTMLElement && this.wheels) {
@@ -294,6 +268,7 @@ export class OrderInsertWizard {
     }
     const content = this.element('order_insert_content');
     if (content) content.hidden = true;
+    this.element('order_insert_step3')?.replaceChildren();
     this.show_title();
     this.step = 1;
     this.kept_values = null;
@@ -387,12 +362,34 @@ export class OrderInsertWizard {
       else item.removeAttribute('aria-current');
     }
     this.show_captions();
+    if (this.step === 3) this.show_summary();
     for (const block of this.root().querySelectorAll<HTMLElement>('.wizard_block')) {
       const shown = Number(block.dataset['step']) === this.step;
       // A block's slide-in runs each time it leaves display:none: no restart, no forced layout.
       block.classList.add('wizard_block-enter');
       block.hidden = !shown;
     }
+  }
+
+  /** Step 3 from the values a submission would send. */
+  private show_summary(): void {
+    const block = this.element('order_insert_step3');
+    if (!block) return;
+    const values = this.order_values();
+    const payment = this.payment_types.find((type) => type.ID === values.payment_type_ID);
+    render(
+      block,
+      build_order_summary_html(
+        values,
+        {
+          vehicle_type: this.vehicles.caption('vehicle_types', values.req_vehicle_type_id),
+          driver: this.vehicles.caption('drivers', values.driver_ID),
+          payment_type: payment?.desc || '--',
+          driver_shown: this.vehicles.section_shown,
+        },
+        text_for,
+      ),
+    );
   }
 
   update_payment_to_display(): void {
@@ -416,7 +413,9 @@ export class OrderInsertWizard {
         on_success: (settings) => {
           this.apply_settings(settings);
           if (this.kept_values) {
-            restore_form_values(this.root(), this.kept_values, this.ensure_wheels());
+            restore_form_values(this.root(), this.kept_values, this.ensure_wheels(), (driver_id) =>
+              this.vehicles.update(this.root(), driver_id),
+            );
             this.refresh_shown_values();
             this.kept_values = null;
             this.checks_due = this.o_id === 0;
@@ -437,13 +436,16 @@ export class OrderInsertWizard {
     this.start_ajax_order_insert_load_setting();
   }
 
+  /** The districts the address headings show, from their fields. */
+  private show_zones(): void {
+    for (const side of ['pu', 'dl'] as const)
+      set_mirrors(`${side}_zone`, this.input(`${side}_zone`)?.value ?? '', this.root());
+  }
+
   /** The shown values of the restored fields, as if each had been left. */
   private refresh_shown_values(): void {
     const root = this.root();
-    for (const field of [...this.pu_detail_fields, ...this.dl_detail_fields]) {
-      const input = this.input(field.name);
-      if (input && field.type === 'text') set_mirrors(field.name, input.value, root);
-    }
+    this.show_zones();
     for (const name of ['pu_item', ...DASHED_FIELDS]) {
       const input = this.input(name);
       if (input) this.on_field_left(input);
@@ -471,7 +473,6 @@ export class OrderInsertWizard {
   private apply_settings(settings: OrderSettings): void {
     const root = this.root();
     const values = settings.values;
-    const has = (key: string) => Object.hasOwn(values, key);
     if (settings.qt !== undefined) update_quote_time(settings.qt, false);
     this.show_form_error(settings.form_error);
     if (settings.form_error) return;
@@ -483,44 +484,42 @@ export class OrderInsertWizard {
     }
     for (const side of ['pu', 'dl'] as const) {
       const fields_container = this.element(`${side}_detail`);
-      const summary_container = this.element(`${side}_detail_summary`);
-      if (!fields_container || !summary_container) continue;
+      if (!fields_container) continue;
       const fields = side === 'pu' ? this.pu_detail_fields : this.dl_detail_fields;
-      mount_detail_fields(root, fields_container, summary_container, fields, values, text_for);
+      mount_detail_fields(fields_container, fields, settings.address_values, text_for);
       attach_street_handlers(root, side);
     }
+    this.show_zones();
 
     const amount = this.input('payment_amount');
     if (amount) {
-      amount.value = text_of(values['payment_amount']);
+      amount.value = values.payment_amount;
       if (amount.value === '') amount.value = '0.00';
       this.update_payment_to_display();
     }
-    for (const name of ['pu_item', ...DASHED_FIELDS]) {
+    for (const name of ['pu_item', ...DASHED_FIELDS] as const) {
       const input = this.input(name);
       if (!input) continue;
-      input.value = text_of(values[name]);
+      input.value = values[name];
       this.on_field_left(input);
     }
     const wheels = this.ensure_wheels();
     for (const name of ['pu_date', 'pu_time', 'dl_time'] as const) {
-      if (has(name)) wheels[name].value = text_of(values[name]);
+      const value = values[name];
+      if (value !== undefined) wheels[name].value = value;
       set_mirrors(name, wheels[name].value, root);
     }
 
-    if (settings.show_driver_list !== undefined) order_insert.show_driver_list = settings.show_driver_list;
-    const driver_shown = driver_section_shown(order_insert.show_driver_list);
+    if (settings.driver_choice !== undefined) this.vehicles.choice = settings.driver_choice;
     const driver_section = this.element('driver_section');
-    const driver_row = this.element('driver_confirm_row');
-    if (driver_section) driver_section.hidden = !driver_shown;
-    if (driver_row) driver_row.hidden = !driver_shown;
+    if (driver_section) driver_section.hidden = !this.vehicles.section_shown;
 
     if (settings.vehicles) {
-      build_vehicle_types(root, settings.vehicles.vehicle_types);
-      store_vehicle_and_driver_lists(settings.vehicles.vehicle_types, settings.vehicles.drivers);
-      update_vehicle_and_driver(root);
+      this.vehicles.build(root, settings.vehicles.vehicle_types, settings.vehicles.drivers);
+      this.vehicles.update(root);
     }
     if (settings.payment_types) {
+      this.payment_types = settings.payment_types;
       build_radio_widget(
         'payment_type_ID',
         settings.payment_types,

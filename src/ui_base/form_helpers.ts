@@ -102,7 +102,6 @@ export interface OptionRecord {
   default?: number | string;
   /** Vehicle types: the value the driver list is filtered by. */
   id_to_filter?: string | number;
-  [field: string]: unknown;
 }
 
 export interface SettingRecord {

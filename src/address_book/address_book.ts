@@ -22,6 +22,7 @@ import {
   type AddressRow,
   address_record,
   address_rows,
+  address_view,
   check_changed_address,
   check_new_address,
   clear_delivery_info,
@@ -95,7 +96,7 @@ export class UserAddressController {
       this.drawn_list = this.addressList;
     }
     if (this.mode === 'detail' && this.drawn_detail !== this.addressDetail) {
-      render(detail_panel, build_address_detail_html(this.addressDetail));
+      render(detail_panel, build_address_detail_html(address_view(this.addressDetail)));
       this.drawn_detail = this.addressDetail;
     }
     list_panel.hidden = this.mode !== 'list';

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   type AddressRecord,
+  address_record,
   address_rows,
+  address_view,
   check_changed_address,
   check_new_address,
   clear_delivery_info,
@@ -132,6 +134,33 @@ describe('reply values', () => {
     expect(address_rows(rows)).toEqual(expected);
     expect(address_rows({ 0: rows[0], 1: rows[2] })).toEqual(expected);
     expect(address_rows(null)).toEqual([]);
+  });
+
+  it('keeps every member of a detail record to send back, and the view reads them as text', () => {
+    expect(address_record(['x'])).toEqual({});
+    const record = address_record({ id: 5, title: '<b>Home</b>', zone: null, main: 1, extra: 'kept' });
+    expect(record['extra']).toBe('kept');
+    expect(address_view(record)).toEqual({
+      id: '5',
+      title: '<b>Home</b>',
+      company_name: '',
+      contact_name: '',
+      contact_tel: '',
+      floor_blk_unit: '',
+      street_name: '',
+      zone: '',
+      main: true,
+    });
+  });
+
+  it.each([
+    ['1', true],
+    [1, true],
+    ['0', false],
+    [true, false],
+    [undefined, false],
+  ])('main %j: %s', (main, expected) => {
+    expect(address_view({ main }).main).toBe(expected);
   });
 
   it.each([

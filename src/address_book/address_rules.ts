@@ -1,7 +1,7 @@
 // The address book's rules, fed plain records: the two saves' checks and the clearing of a
 // location. The record is the service's own (every member it sent is kept and sent back).
 
-import { list_of, record_of, text_of } from '../service/decode';
+import { record_of, records_of, text_of } from '../service/decode';
 import { empty } from '../ui_base/form_helpers';
 
 export type AddressMode = 'list' | 'detail' | 'edit' | 'create';
@@ -11,9 +11,23 @@ export type AddressRecord = Record<string, unknown>;
 
 /** What the list shows of a saved address. */
 export interface AddressRow {
-  id: string;
-  title: string;
-  zone_title: string;
+  readonly id: string;
+  readonly title: string;
+  readonly zone_title: string;
+}
+
+/** What the detail view shows of an address record. */
+export interface AddressView {
+  readonly id: string;
+  readonly title: string;
+  readonly company_name: string;
+  readonly contact_name: string;
+  readonly contact_tel: string;
+  readonly floor_blk_unit: string;
+  readonly street_name: string;
+  readonly zone: string;
+  /** The account's main address, which cannot be removed. */
+  readonly main: boolean;
 }
 
 export type SaveRefusal = 'please_fill_in_all_field' | 'address_not_in_assigned_zone';
@@ -63,20 +77,37 @@ export function clear_delivery_info(record: AddressRecord): void {
   record.search_input_key = record.street_name ?? '';
 }
 
-/** The list rows of a reply's records (a list, or a record keyed by position). */
+/**
+ * The list rows of a reply's records (a list, or a record keyed by position); an entry that is
+ * not a record is no address, a member absent, null or not text reads as empty.
+ */
 export function address_rows(records: unknown): AddressRow[] {
-  return list_of<unknown>(records)
-    .filter((row): row is Record<string, unknown> => row !== null && typeof row === 'object')
-    .map((row) => ({
-      id: text_of(row['id']),
-      title: text_of(row['title']),
-      zone_title: text_of(row['zone_title']),
-    }));
+  return records_of(records).map((row) => ({
+    id: text_of(row['id']),
+    title: text_of(row['title']),
+    zone_title: text_of(row['zone_title']),
+  }));
 }
 
 /** A copy of a detail reply's record; anything but a record gives an empty one. */
 export function address_record(records: unknown): AddressRecord {
   return { ...record_of(records) };
+}
+
+/** The detail view's reading of a record: every member as text, "1" alone marking the main address. */
+export function address_view(record: AddressRecord): AddressView {
+  const t = (member: string) => text_of(record[member]);
+  return {
+    id: t('id'),
+    title: t('title'),
+    company_name: t('company_name'),
+    contact_name: t('contact_name'),
+    contact_tel: t('contact_tel'),
+    floor_blk_unit: t('floor_blk_unit'),
+    street_name: t('street_name'),
+    zone: t('zone'),
+    main: t('main') === '1',
+  };
 }
 
 /** A check box shows its flag ticked when the value is true (the service may send 1 or "1"). */

@@ -5,7 +5,7 @@ import { _, type TranslationKey } from '../i18n/i18n';
 import type { AddressValue } from '../ui_base/address_fields';
 import { build_text_field, type TextFieldOptions } from '../ui_base/form_helpers';
 import { html, type SafeHtml } from '../ui_base/html';
-import type { AddressRecord, AddressRow } from './address_rules';
+import type { AddressRow, AddressView } from './address_rules';
 
 function icon(paths: SafeHtml, size = 24): SafeHtml {
   return html`<svg viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true" focusable="false"
@@ -23,11 +23,6 @@ const shop = icon(
 const location = icon(
   html`<circle cx="12" cy="12" r="3.2"/><circle cx="12" cy="12" r="7.5"/><path d="M12 1.5v3M12 19.5v3M1.5 12h3M19.5 12h3"/>`,
 );
-
-function text(record: AddressRecord, member: string): string {
-  const value = record[member];
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** One row per saved address: number, label name over zone name, edit and remove icons. */
 export function build_address_list_html(rows: readonly AddressRow[]): SafeHtml {
@@ -71,9 +66,8 @@ function detail_row(label_key: TranslationKey, value: SafeHtml | string, title =
 }
 
 /** The detail view of one record; the remove icon is left out for the main address. */
-export function build_address_detail_html(record: AddressRecord): SafeHtml {
-  const is_main = String(record.main ?? '') === '1';
-  const remove = is_main
+export function build_address_detail_html(record: AddressView): SafeHtml {
+  const remove = record.main
     ? ''
     : html`<button type="button" class="icon_btn" id="address_detail_remove_btn" aria-label="${_('remove')}"
         title="${_('remove')}">${bin}</button>`;
@@ -84,15 +78,15 @@ export function build_address_detail_html(record: AddressRecord): SafeHtml {
   return html`<div class="card address_card">
     ${heading(actions)}
     <dl class="address_detail">
-      ${detail_row('address_title', text(record, 'title'), text(record, 'id'))}
-      ${detail_row('address_company_name', text(record, 'company_name'))}
-      ${detail_row('address_contact_name', text(record, 'contact_name'))}
-      ${detail_row('address_contact_tel', text(record, 'contact_tel'))}
+      ${detail_row('address_title', record.title, record.id)}
+      ${detail_row('address_company_name', record.company_name)}
+      ${detail_row('address_contact_name', record.contact_name)}
+      ${detail_row('address_contact_tel', record.contact_tel)}
       ${detail_row(
         'address_address',
-        html`<span class="address_line">${text(record, 'floor_blk_unit')}</span><span class="address_line">${text(record, 'street_name')}</span>`,
+        html`<span class="address_line">${record.floor_blk_unit}</span><span class="address_line">${record.street_name}</span>`,
       )}
-      ${detail_row('address_area', text(record, 'zone'))}
+      ${detail_row('address_area', record.zone)}
     </dl>
     <p class="address_flags">
       <span class="address_line">(${_('address_show_in_pick_up_address')})</span>

@@ -14,6 +14,7 @@ import { _, type TranslationKey } from '../i18n/i18n';
 import { server_text } from '../ui_base/html';
 import { close_popup, is_popup_active, open_popup } from '../ui_base/popup';
 import { executeFunctionByName, type HandlerName, register } from '../ui_base/registry';
+import { record_of } from './decode';
 import { encode_pairs, type FormPair, nested_pairs } from './form_encoding';
 import { get_user, is_user_logined } from './user';
 import { web_address } from './web_address';
@@ -192,8 +193,8 @@ export function transfer<T>(
 
 /** A reply of the service, or null: a JSON object with a numeric status (decimal text is read too). */
 export function read_reply(value: unknown): Reply | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+  const record = record_of(value);
+  if (!record) return null;
   let status = record.status;
   if (typeof status === 'string' && /^\d+$/.test(status)) status = Number(status);
   if (typeof status !== 'number' || !Number.isFinite(status)) return null;
@@ -203,12 +204,6 @@ export function read_reply(value: unknown): Reply | null {
     reply.update_url = String(reply.update_url);
   }
   return reply;
-}
-
-/** Any JSON object, or null. */
-function read_object(value: unknown): Record<string, unknown> | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  return value as Record<string, unknown>;
 }
 
 /**
@@ -273,7 +268,7 @@ export class RequestSlot {
       url,
       init,
       (value) => {
-        const json = read_object(value);
+        const json = record_of(value);
         return json === null ? null : read(json);
       },
       handlers,

@@ -9,7 +9,7 @@ import './settings.css';
 import { signed_in_header } from '../app_shell/header';
 import { ga } from '../device/analytics';
 import { _ } from '../i18n/i18n';
-import { list_of } from '../service/decode';
+import { type Records, records_of, text_of } from '../service/decode';
 import { CallGuard, type FieldEntry, start_call } from '../service/request';
 import { check_user_language_change, set_user_field } from '../service/user';
 import { build_select_field, type OptionRecord, type SettingRecord } from '../ui_base/form_helpers';
@@ -38,30 +38,25 @@ function element<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return screen_root(SCREEN).querySelector<T>(`#${id}`);
 }
 
-function is_record(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+function as_option(option: Records): OptionRecord {
+  const record: OptionRecord = { ID: text_of(option['ID']), desc: text_of(option['desc']) };
+  // An absent or null mark is no mark: the menu shows its last option.
+  if (option['default'] !== undefined && option['default'] !== null)
+    record.default = text_of(option['default']);
+  return record;
 }
 
-function as_options(value: unknown): OptionRecord[] {
-  return list_of<unknown>(value)
-    .filter(is_record)
-    .map((option) => {
-      const record: OptionRecord = { ID: String(option.ID ?? ''), desc: String(option.desc ?? '') };
-      if (option.default !== undefined && option.default !== null)
-        record.default = option.default as number | string;
-      return record;
-    });
-}
-
-/** The select definitions of a load reply, in its order; a definition without a code is left out. */
+/**
+ * The select definitions of a load reply, in its order: entries that are not records, and
+ * definitions without a code (text), are left out; so are options that are not records.
+ */
 export function setting_records(records: unknown): SettingRecord[] {
-  return list_of<unknown>(records)
-    .filter(is_record)
-    .filter((entry) => typeof entry.code === 'string' && entry.code !== '')
+  return records_of(records)
+    .filter((entry) => typeof entry['code'] === 'string' && entry['code'] !== '')
     .map((entry) => ({
-      code: String(entry.code),
-      desc: String(entry.desc ?? ''),
-      options: as_options(entry.options),
+      code: text_of(entry['code']),
+      desc: text_of(entry['desc']),
+      options: records_of(entry['options']).map(as_option),
     }));
 }
 

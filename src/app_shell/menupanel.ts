@@ -195,6 +195,8 @@ function on_entry(id: string): void {
     executeFunctionByName('start_new_order');
   } else if (id === 'logout_btn') {
     close_menupanel();
+    // The new order's draft goes with the account, before the restart.
+    executeFunctionByName('forget_order_draft');
     executeFunctionByName('exit_app');
   } else {
     const target = entry_targets[id];

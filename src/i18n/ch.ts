@@ -283,4 +283,8 @@ export const ch_entries: readonly StringEntry[] = [
   ['web_printer_gone', '打印機已中斷連接。請連接後再按「列印收據」。'],
   ['web_printer_refused', '打印機未能接收收據。請檢查打印機已開啟及有紙。'],
   ['web_printer_error', '未能列印收據：'],
+  // Order again, and the wizard's kept draft
+  ['order_again', '再次落單'],
+  ['draft_restored', '已還原你未完成的訂單。'],
+  ['start_over', '重新開始'],
 ];

@@ -300,6 +300,11 @@ export const en_entries = [
   ['web_printer_gone', 'The printer is no longer connected. Connect it and tap Print Receipt again.'],
   ['web_printer_refused', 'The printer did not take the receipt. Check that it is on and has paper.'],
   ['web_printer_error', 'The receipt could not be printed:'],
+
+  // Order again, and the wizard's kept draft
+  ['order_again', 'Order Again'],
+  ['draft_restored', 'Your unfinished order is back.'],
+  ['start_over', 'Start over'],
 ] as const satisfies readonly StringEntry[];
 
 /** A key of the English table: `_` of any other key fails the typecheck. */

@@ -172,6 +172,19 @@ function zone_lookup(lat: number, lng: number, scope: ParentNode, inputs: SideIn
   });
 }
 
+/** Asks the service for the zone of the side's filled coordinates (an address put in for the customer). */
+export function look_up_zone(scope: ParentNode, side: Side): void {
+  const inputs = side_inputs(scope, side);
+  if (!inputs) return;
+  const [lat, lng] = inputs.latlng.value.split(',').map((part) => Number(part.trim()));
+  if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
+  if (lat === 0 && lng === 0) return;
+  filled_street_text.set(inputs.street, inputs.street.value);
+  unreported_typing.delete(inputs.street);
+  forget_pending_lookups(side);
+  zone_lookup(lat, lng, scope, inputs, side);
+}
+
 /** Fills the side's coordinates and addresses from a position, then asks the service for its zone. */
 export function latlng_to_street(lat: number, lng: number, scope: ParentNode, inputs: SideInputs): void {
   const side = side_of(inputs.street);

@@ -9,12 +9,20 @@ import { _, document_language, on_language_applied, type TranslationKey, text_fo
 import { record_of, text_of } from '../service/decode';
 import { update_quote_time } from '../service/quote_time';
 import { CallGuard, start_call } from '../service/request';
+import { get_user } from '../service/user';
 import { build_radio_widget, null2any, radio_value, set_mirrors } from '../ui_base/form_helpers';
 import { html, render, server_text } from '../ui_base/html';
 import { mark_refused_fields } from '../ui_base/invalid_fields';
 import { open_popup } from '../ui_base/popup';
 import { type HandlerName, register } from '../ui_base/registry';
-import { change_page, define_screen, type ScreenName, screen_root, scroll_to_top } from '../ui_base/screens';
+import {
+  active_screen,
+  change_page,
+  define_screen,
+  type ScreenName,
+  screen_root,
+  scroll_to_top,
+} from '../ui_base/screens';
 import {
   create_date_wheel,
   create_time_wheel,
@@ -25,6 +33,7 @@ import {
 import {
   attach_street_handlers,
   forget_pending_lookups,
+  look_up_zone,
   on_saved_addr_change,
   saved_addr_to_html,
 } from './address_entry';
@@ -35,6 +44,7 @@ import {
   check_message,
   check_pickup_step,
 } from './checks';
+import { clear_draft, load_draft, save_draft } from './draft';
 import {
   detail_values,
   dl_detail_fields,
@@ -47,6 +57,7 @@ import {
 } from './form_builder';
 import { capture_form_values, type FormValues, restore_form_values } from './form_values';
 import { build_order_insert_markup } from './markup';
+import { values_to_repeat } from './order_again';
 import { type ChoiceOption, decode_order_settings, type OrderSettings } from './order_setting';
 import { type OrderValues, order_fields } from './submission';
 import { build_order_summary_html } from './summary';
@@ -59,12 +70,20 @@ declare module '../ui_base/registry' {
   interface HandlerRegistry {
     $page_order_insert_corp: OrderInsertWizard;
     start_new_order: typeof start_new_order;
+    forget_order_draft: typeof forget_order_draft;
   }
 }
 
 /** What a move to the wizard hands it: a new order, or the booked order to edit. */
 export type WizardOrder =
-  { readonly mode: 'new' } | { readonly mode: 'edit'; readonly o_id: string; readonly o_no: string };
+  | {
+      readonly mode: 'new';
+      /** "Order again": the earlier order whose sides, job and vehicle the new one takes. */
+      readonly again?: { readonly o_id: string };
+      /** "Start over": the kept draft goes. */
+      readonly start_over?: true;
+    }
+  | { readonly mode: 'edit'; readonly o_id: string; readonly o_no: string };
 
 declare module '../ui_base/screens' {
   interface ScreenParams {
@@ -105,6 +124,13 @@ export class OrderInsertWizard {
   // request, was lost): the next Confirm asks before it books again.
   private order_maybe_placed = false;
   private form_error_shown = false;
+  /** The earlier order that "Order again" copies, once the new form is built. */
+  private again_o_id = '';
+  /** False once the draft must not come back (placed, logged out, started over). */
+  private keeps_draft = false;
+  private draft_restored = false;
+  /** Something entered since the form was built: only then is there a draft to keep. */
+  private touched = false;
 
   constructor(
     readonly page: ScreenName,
@@ -139,6 +165,47 @@ export class OrderInsertWizard {
     this.o_id = edit ? Number(order.o_id) || 0 : 0;
     this.o_no = edit ? order.o_no : '';
     this.edited_o_id = edit ? order.o_id : '';
+    this.again_o_id = order.mode === 'new' ? (order.again?.o_id ?? '') : '';
+    if (order.mode === 'new' && (order.start_over || order.again)) clear_draft();
+  }
+
+  private account(): string {
+    return String(get_user().login_id ?? '');
+  }
+
+  /** Keeps the new order's values for this tab: a screen move or a reload loses nothing. */
+  keep_draft(): void {
+    if (!this.keeps_draft || !this.touched || this.o_id !== 0 || this.form_error_shown) return;
+    const content = this.element('order_insert_content');
+    if (!content || content.hidden) return;
+    save_draft(this.account(), capture_form_values(this.root(), this.ensure_wheels()));
+  }
+
+  /** Log Out, or a placed order: the draft goes and does not come back in this run. */
+  forget_draft(): void {
+    this.keeps_draft = false;
+    clear_draft();
+  }
+
+  private show_draft_note(shown: boolean): void {
+    const content = this.element('order_insert_content');
+    let note = this.element('order_draft_note');
+    if (!shown) {
+      note?.remove();
+      return;
+    }
+    if (!content) return;
+    if (!note) {
+      note = document.createElement('p');
+      note.id = 'order_draft_note';
+      note.className = 'wizard_draft_note';
+      note.setAttribute('role', 'status');
+      content.prepend(note);
+    }
+    render(
+      note,
+      html`<span>${_('draft_restored')}</span> <button type="button" class="btn btn-light" id="order_draft_start_over_btn">${_('start_over')}</button>`,
+    );
   }
 
   /** Back to the detail of the order being edited. */
@@ -150,10 +217,18 @@ export class OrderInsertWizard {
     const root = this.root();
     root.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
-      if (target?.closest('#step_btn_prev')) this.step_btn_prev_click();
+      if (target?.closest('#order_draft_start_over_btn')) {
+        if (!this.calls.busy) change_page(SCREEN, { mode: 'new', start_over: true });
+      } else if (target?.closest('#step_btn_prev')) this.step_btn_prev_click();
       else if (target?.closest('#step_btn_next')) this.step_btn_next_click();
     });
-    root.addEventListener('change', (event) => this.on_change(event));
+    root.addEventListener('change', (event) => {
+      this.touched = true;
+      this.on_change(event);
+    });
+    root.addEventListener('input', () => {
+      this.touched = true;
+    });
     root.addEventListener('focusin', (event) => {
       const input = event.target;
       if (input instanceof HTMLInputElement && input.id === 'payment_amount' && input.value === '0.00')
@@ -275,6 +350,13 @@ export class OrderInsertWizard {
     this.checks_due = false;
     this.order_maybe_placed = false;
     forget_pending_lookups();
+    // A new order brings back this tab's draft, unless it copies an earlier order.
+    this.keeps_draft = this.o_id === 0;
+    const draft = this.o_id === 0 && this.again_o_id === '' ? load_draft(this.account()) : null;
+    this.kept_values = draft;
+    this.draft_restored = draft !== null;
+    this.touched = draft !== null;
+    this.show_draft_note(false);
   }
 
   pageshow(): void {
@@ -423,9 +505,37 @@ export class OrderInsertWizard {
           this.update_screen();
           const content = this.element('order_insert_content');
           if (content) content.hidden = false;
+          this.show_draft_note(this.draft_restored && !this.form_error_shown);
+          if (this.again_o_id !== '' && !this.form_error_shown) this.start_ajax_order_again();
         },
         on_refused: retry,
         on_failed: retry,
+      }),
+    );
+  }
+
+  /** "Order again": the earlier order's sides, job and vehicle into the new order's form. */
+  start_ajax_order_again(): void {
+    const earlier = this.again_o_id;
+    this.again_o_id = '';
+    this.calls.track(
+      start_call({
+        endpoint: 'order_setting',
+        fields: { o_id: earlier, mode: '1' },
+        loading_key: 'loading_order_setting',
+        close_loading: 'always',
+        decode: decode_order_settings,
+        on_success: (settings) => {
+          const root = this.root();
+          restore_form_values(root, values_to_repeat(settings), this.ensure_wheels(), (driver_id) =>
+            this.vehicles.update(root, driver_id),
+          );
+          this.refresh_shown_values();
+          this.checks_due = true;
+          this.touched = true;
+          // The zones are asked for again, as for an address typed in: the area may have changed.
+          for (const side of ['pu', 'dl'] as const) look_up_zone(root, side);
+        },
       }),
     );
   }
@@ -569,6 +679,7 @@ export class OrderInsertWizard {
         decode: decode_order_number,
         on_success: (o_no, reply) => {
           this.order_maybe_placed = false;
+          if (!editing) this.forget_draft();
           ga.trackEvent('Order', editing ? 'Edit' : 'Create');
           const body = html`${server_text(reply.message)}<br><br><span class="popup_order_no">${_('order')} #${o_no}</span>`;
           open_popup('alert', '', body, editing ? this.handler('show_edited_order') : 'go_order_list');
@@ -608,6 +719,20 @@ define_screen(SCREEN, {
     page_order_insert_corp.pagebeforeshow();
     page_order_insert_corp.pageshow();
   },
-  // A late address lookup never reaches another screen.
-  hide: forget_pending_lookups,
+  // A late address lookup never reaches another screen; the new order's values stay for the way back.
+  hide: () => {
+    forget_pending_lookups();
+    page_order_insert_corp.keep_draft();
+  },
+});
+
+/** Log Out: the draft goes with the account. */
+export function forget_order_draft(): void {
+  page_order_insert_corp.forget_draft();
+}
+register('forget_order_draft', forget_order_draft);
+
+// A reload, or the tab put away: the draft is kept as it stands.
+globalThis.addEventListener?.('pagehide', () => {
+  if (active_screen() === SCREEN) page_order_insert_corp.keep_draft();
 });

@@ -47,6 +47,7 @@ function markup(): SafeHtml {
       </div>
       <div class="detail_panel" id="order_detail_wrapper"></div>
       <div class="detail_print" id="order_detail_print_wrapper"></div>
+      <div class="detail_print" id="order_detail_again_wrapper"></div>
     </div>
     <div class="footer detail_footer" id="order_detail_footer"></div>`;
 }
@@ -68,6 +69,7 @@ function empty_block(): void {
   detach_long_press = null;
   stop_long_press();
   element('order_detail_wrapper')?.replaceChildren();
+  element('order_detail_again_wrapper')?.replaceChildren();
 }
 
 /** The container outside every screen that holds the last order's receipt for printing. */
@@ -110,6 +112,15 @@ function show_order({ order, printer_mac, datetime, time }: OrderDetailReply): v
       print,
       order && (print_button_offered(is_on_device, printer_before) || web_printing_offered())
         ? html`<button type="button" class="btn btn-primary" id="order_detail_print_btn">${_('print_receipt')}</button>`
+        : html``,
+    );
+  }
+  const again = element('order_detail_again_wrapper');
+  if (again) {
+    render(
+      again,
+      order
+        ? html`<button type="button" class="btn btn-secondary" id="order_detail_again_btn">${_('order_again')}</button>`
         : html``,
     );
   }
@@ -178,6 +189,10 @@ function page_order_detail_add_listener(): void {
         change_page('page_order_insert_corp', { mode: 'edit', o_id, o_no });
         break;
       }
+      case 'order_detail_again_btn':
+        // A new order with this one's sides, job and vehicle, whatever its status.
+        change_page('page_order_insert_corp', { mode: 'new', again: { o_id: order_detail.o_id } });
+        break;
       case 'order_detail_driver_map_btn':
         if (order_detail.position) change_page('page_driver_map', order_detail.position);
         break;

@@ -16,8 +16,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { api_endpoints } from '../server/api/controllers';
 import { envelope_hash } from '../server/api/envelope';
-import { api_path, registered_endpoints } from '../server/api/router';
+import { api_path } from '../server/api/router';
 import { type RunningServer, start_server } from '../server/app';
 import { address_field_names } from '../server/db/orders';
 import type { ServerSettings } from '../server/settings';
@@ -279,7 +280,7 @@ async function fuzz_requests(dir: string, console_errors: string[]): Promise<str
     const reply = await login(server.url);
     const session = reply.records as Session;
     const targets: Target[] = [
-      ...registered_endpoints().map(({ co, me, signed }) => ({
+      ...api_endpoints().map(({ co, me, signed }) => ({
         label: `${co}/${me}`,
         path: `${api_path.slice(1)}index.php?co=${co}&me=${me}`,
         signed,
@@ -372,6 +373,7 @@ async function login_flood(dir: string): Promise<string[]> {
   const server = await start(dir, 'flood', {
     login_failures_per_name: 1e9,
     login_failures_per_address: 1e9,
+    login_in_progress_per_address: 1e9,
   });
   const missed: string[] = [];
   try {

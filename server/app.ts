@@ -1,44 +1,31 @@
-// The development courier service: the API, the sign-up enquiry, the built app's files, the
-// routes other modules register (the map stand-ins) and, in test mode, the test switches.
+// The development courier service: the API's controllers, the sign-up enquiry, the password page,
+// the driver markers, the map stand-ins, the built app's files and, in test mode, the test
+// switches; each a Hono app mounted here with route().
 
 import type { AddressInfo } from 'node:net';
 import { type ServerType, serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { access_log_line, log_text } from './access_log';
+import { controllers } from './api/controllers';
 import { RequestAborted } from './api/form';
 import { LoginAttempts } from './api/login_attempts';
-import { mount_password_reset_routes } from './api/password_reset';
-import {
-  answer_api_request,
-  api_path,
-  mount_registered_routes,
-  peer_address,
-  reply_statuses,
-} from './api/router';
-import { answer_signup } from './api/signup';
+import { password_reset_routes } from './api/password_reset';
+import { api_group, api_path, api_route_base, peer_address, reply_statuses, routed_path } from './api/router';
+import { signup_routes } from './api/signup';
 import { clear_database, type Db, open_database } from './db/database';
 import { unknown_account_hash } from './db/passwords';
 import { seed_database, store_live_settings } from './db/seed';
 import { seed_demo_orders } from './dispatch/demo_orders';
 import { catch_up, dispatch_options, start_dispatcher } from './dispatch/dispatcher';
+import { marker_routes, marker_routes_path } from './dispatch/markers';
+import { map_standin_routes } from './maps/routes';
 import { security_headers } from './security_headers';
 import type { Service } from './service';
 import { default_settings, type ServerSettings } from './settings';
 import { serve_static_file } from './static_files';
 import { FaultSwitch, RequestLog } from './testing/faults';
-import { mount_test_routes } from './testing/test_routes';
-// Each of these registers its endpoints or routes when imported.
-import './api/version';
-import './api/user';
-import './api/order';
-import './api/order_tracking';
-import './api/address_book';
-import './api/user_settings';
-import './maps/routes';
-import './dispatch/markers';
-import './testing/dispatch_routes';
-import './testing/push_delivery';
+import { test_switches } from './testing/test_routes';
 
 export interface AppOptions {
   db_path: string;
@@ -99,7 +86,8 @@ export function create_app(options: AppOptions): CreatedApp {
   };
   const dispatcher = start_dispatcher(() => catch_up(db, service.now(), dispatch_options(db, settings)));
 
-  const app = new Hono();
+  // Calls to the API's one address are routed by their co and me (see routed_path).
+  const app = new Hono({ getPath: routed_path });
 
   app.use(
     '*',
@@ -125,13 +113,15 @@ export function create_app(options: AppOptions): CreatedApp {
     maxAge: 600,
   });
   app.use(`${api_path}*`, cross_origin);
+  app.use(`${api_route_base}/*`, cross_origin);
   app.use('/shop-signup-submit/*', cross_origin);
 
-  app.post(`${api_path}index.php`, (c) => answer_api_request(c, service));
-  app.post('/shop-signup-submit/:lang?', (c) => answer_signup(c, service));
-  mount_password_reset_routes(app, service);
-  if (settings.test_mode) mount_test_routes(app, service);
-  mount_registered_routes(app, service);
+  app.route(api_route_base, api_group(service, controllers));
+  app.route(marker_routes_path, marker_routes);
+  app.route('/shop-signup-submit', signup_routes(service));
+  app.route('/password-reset', password_reset_routes(service));
+  app.route('/maps', map_standin_routes(service));
+  if (settings.test_mode) app.route('/__test__', test_switches(service));
 
   app.on(['GET', 'HEAD'], '*', (c) =>
     serve_static_file(settings.static_dir, {

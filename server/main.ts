@@ -2,6 +2,7 @@
 
 import { pathToFileURL } from 'node:url';
 import { type RunningServer, start_server } from './app';
+import { account_by_login } from './db/accounts';
 import type { Db } from './db/database';
 import { verify_password } from './db/passwords';
 import { demo_accounts } from './db/seed';
@@ -15,9 +16,7 @@ export async function demo_login_lines(db: Db, settings: ServerSettings): Promis
   const language_names = { en: 'English', ch: 'Chinese' } as const;
   const lines = demo_accounts(settings).map(async (account) => {
     const line = `Demo login (${language_names[account.lang]}): ${account.login_name} / ${account.password}`;
-    const row = db
-      .prepare('SELECT password_hash FROM accounts WHERE login_name = ?')
-      .get(account.login_name) as { password_hash: string } | undefined;
+    const row = account_by_login(db, account.login_name);
     if (row && (await verify_password(account.password, row.password_hash))) return line;
     return `${line} (not valid in ${settings.db_path}, which was seeded with other settings; use a new DB_PATH for a fresh start)`;
   });

@@ -36,10 +36,17 @@ export interface ServerSettings {
   dispatch_step_min: number;
   /** Origins the browser build's map library loads from and talks to, beside the service itself. */
   map_origins: string[];
-  /** Failed logins allowed per login name, and per client address, within the window below. */
+  /**
+   * Failed logins allowed per login name from one client address, and per client address, within
+   * the window below. A name that fails this often from all addresses together is slowed instead.
+   */
   login_failures_per_name: number;
   login_failures_per_address: number;
   login_failure_window_s: number;
+  /** Logins one client address may have being checked at once. */
+  login_in_progress_per_address: number;
+  /** The longest a slowed name's attempt waits before its check, in ms. */
+  login_slowdown_max_ms: number;
   /** A session ends after this many minutes without a signed call, and this many after its login. */
   session_idle_min: number;
   session_max_age_min: number;
@@ -76,6 +83,8 @@ export const default_settings: ServerSettings = {
   login_failures_per_name: 5,
   login_failures_per_address: 20,
   login_failure_window_s: 900,
+  login_in_progress_per_address: 10,
+  login_slowdown_max_ms: 8000,
   session_idle_min: 7 * 24 * 60,
   session_max_age_min: 30 * 24 * 60,
   sessions_per_account: 10,
@@ -110,6 +119,8 @@ export const setting_names = {
   LOGIN_FAILURES_PER_NAME: 'login_failures_per_name',
   LOGIN_FAILURES_PER_ADDRESS: 'login_failures_per_address',
   LOGIN_FAILURE_WINDOW_S: 'login_failure_window_s',
+  LOGIN_IN_PROGRESS_PER_ADDRESS: 'login_in_progress_per_address',
+  LOGIN_SLOWDOWN_MAX_MS: 'login_slowdown_max_ms',
   SESSION_IDLE_MIN: 'session_idle_min',
   SESSION_MAX_AGE_MIN: 'session_max_age_min',
   SESSIONS_PER_ACCOUNT: 'sessions_per_account',

@@ -3,11 +3,23 @@
 // service checks every record itself and takes the zone from the map position; another account's
 // address is "not found".
 
-import { type Db, db_time } from '../db/database';
-import { per_database } from '../db/prepared';
+import { Hono } from 'hono';
+import {
+  type AddressColumn,
+  type AddressRow,
+  type AddressValues,
+  address_columns,
+  find_address,
+  insert_address,
+  list_addresses,
+  remove_address,
+  update_address,
+} from '../db/addresses';
+import { list_zones, type ZoneRow, zone_at, zone_title } from '../db/catalogue';
+import type { Db } from '../db/database';
 import type { Lang } from '../db/schema';
-import { list_zones, parse_latlng, type ZoneRow, zone_at, zone_title } from './order';
-import { type ApiContext, optional_text, Refusal, type Reply, register_endpoint, say } from './router';
+import { parse_latlng } from './order_form';
+import { type ApiContext, type ApiEnv, endpoint, optional_text, Refusal, type Reply, say } from './router';
 
 type Texts = Record<Lang, string>;
 
@@ -26,7 +38,7 @@ const texts = {
 const t = (ctx: { lang: Lang }, entry: Texts) => say(ctx, entry.en, entry.ch);
 
 /** The members the form writes, with their labels and longest lengths. */
-const members = {
+const members: Record<AddressColumn, { max: number; en: string; ch: string }> = {
   title: { max: 255, en: 'Label Name', ch: '標籤名稱' },
   company_name: { max: 255, en: 'Shop Name', ch: '店舖名稱' },
   contact_name: { max: 255, en: 'Contact Person', ch: '聯絡人' },
@@ -38,40 +50,11 @@ const members = {
   addr_en: { max: 512, en: 'English address', ch: '英文地址' },
   addr_ch: { max: 512, en: 'Chinese address', ch: '中文地址' },
   zone_id: { max: 16, en: 'District', ch: '地區' },
-} as const;
+};
 
-type Member = keyof typeof members;
-const member_names = Object.keys(members) as Member[];
+type Member = AddressColumn;
+const member_names = address_columns;
 const required: readonly Member[] = ['title', 'contact_name', 'contact_tel', 'floor_blk_unit'];
-
-interface AddressRow extends Record<Member, string> {
-  id: number;
-  zone: string;
-  district_id: string;
-  is_pu: number;
-  is_dl: number;
-  is_main: number;
-}
-
-const sql = per_database((db: Db) => ({
-  list: db.prepare(
-    `SELECT id, title, zone_id, zone, is_pu, is_dl, is_main FROM addresses WHERE account_id = ?
-     ORDER BY is_main DESC, id`,
-  ),
-  one: db.prepare('SELECT * FROM addresses WHERE id = ? AND account_id = ?'),
-  insert: db.prepare(
-    `INSERT INTO addresses (account_id, ${member_names.join(', ')}, zone, district_id, is_pu, is_dl, is_main,
-       created_at, updated_at)
-     VALUES (@account_id, ${member_names.map((m) => `@${m}`).join(', ')}, @zone, @district_id, @is_pu, @is_dl, 0,
-       @at, @at)`,
-  ),
-  update: db.prepare(
-    `UPDATE addresses SET ${member_names.map((m) => `${m} = @${m}`).join(', ')}, zone = @zone,
-       district_id = @district_id, is_pu = @is_pu, is_dl = @is_dl, updated_at = @at
-     WHERE id = @id AND account_id = @account_id`,
-  ),
-  remove: db.prepare('DELETE FROM addresses WHERE id = ? AND account_id = ? AND is_main = 0'),
-}));
 
 function zones_by_id(db: Db): Map<string, ZoneRow> {
   return new Map(list_zones(db).map((zone) => [String(zone.zone_id), zone]));
@@ -88,8 +71,8 @@ function address_id_of(ctx: ApiContext, text: string | undefined): number {
   return Number(text);
 }
 
-function find_address(ctx: ApiContext, id: number): AddressRow {
-  const row = sql(ctx.db).one.get(id, ctx.account!.id) as AddressRow | undefined;
+function account_address(ctx: ApiContext, id: number): AddressRow {
+  const row = find_address(ctx.db, ctx.account!.id, id);
   if (!row) throw new Refusal(t(ctx, texts.not_found));
   return row;
 }
@@ -145,7 +128,7 @@ function blank_record() {
 
 function address_list(ctx: ApiContext): Reply {
   const zones = zones_by_id(ctx.db);
-  const rows = sql(ctx.db).list.all(ctx.account!.id) as AddressRow[];
+  const rows = list_addresses(ctx.db, ctx.account!.id);
   return {
     status: 1,
     message: '',
@@ -164,7 +147,7 @@ function address_list(ctx: ApiContext): Reply {
 function address_detail(ctx: ApiContext): Reply {
   const id = address_id_of(ctx, optional_text(ctx, 'address_id'));
   if (id === 0) return { status: 1, message: '', records: blank_record() };
-  return { status: 1, message: '', records: record_of(ctx, find_address(ctx, id)) };
+  return { status: 1, message: '', records: record_of(ctx, account_address(ctx, id)) };
 }
 
 /** A flag as the screen sends it: "true"/"false" once changed, the reply's own value otherwise. */
@@ -175,21 +158,14 @@ function flag_of(ctx: ApiContext, value: unknown, name: string, kept: number): n
   throw new Refusal(say(ctx, `Invalid value for ${name}.`, `${name} 的值無效。`));
 }
 
-interface CheckedAddress extends Record<Member, string> {
-  zone: string;
-  district_id: string;
-  is_pu: number;
-  is_dl: number;
-}
-
 /** The record of a create or update after the service's own checks; throws a Refusal. */
-function checked_address(ctx: ApiContext, stored?: AddressRow): CheckedAddress {
+function checked_address(ctx: ApiContext, stored?: AddressRow): AddressValues {
   const record = ctx.fields.address;
   if (typeof record !== 'object' || record === null || Array.isArray(record)) {
     throw new Refusal(t(ctx, texts.missing));
   }
   const sent = record as Record<string, unknown>;
-  const values = {} as CheckedAddress;
+  const values = {} as AddressValues;
   const problems: string[] = [];
   for (const name of member_names) {
     const value = sent[name] ?? '';
@@ -226,23 +202,23 @@ function checked_address(ctx: ApiContext, stored?: AddressRow): CheckedAddress {
 
 function address_create(ctx: ApiContext): Reply {
   const values = checked_address(ctx);
-  const result = sql(ctx.db).insert.run({ ...values, account_id: ctx.account!.id, at: db_time(ctx.now()) });
-  return { status: 1, message: t(ctx, texts.created), records: { id: String(result.lastInsertRowid) } };
+  const id = insert_address(ctx.db, ctx.account!.id, values, ctx.now());
+  return { status: 1, message: t(ctx, texts.created), records: { id: String(id) } };
 }
 
 function address_update(ctx: ApiContext): Reply {
   const record = ctx.fields.address as Record<string, unknown> | undefined;
   const sent_id = typeof record === 'object' && record !== null ? record.id : undefined;
-  const stored = find_address(ctx, address_id_of(ctx, typeof sent_id === 'string' ? sent_id : undefined));
+  const stored = account_address(ctx, address_id_of(ctx, typeof sent_id === 'string' ? sent_id : undefined));
   const values = checked_address(ctx, stored);
-  sql(ctx.db).update.run({ ...values, id: stored.id, account_id: ctx.account!.id, at: db_time(ctx.now()) });
+  update_address(ctx.db, ctx.account!.id, stored.id, values, ctx.now());
   return { status: 1, message: t(ctx, texts.updated), records: { id: String(stored.id) } };
 }
 
 function address_delete(ctx: ApiContext): Reply {
-  const stored = find_address(ctx, address_id_of(ctx, optional_text(ctx, 'address_id')));
+  const stored = account_address(ctx, address_id_of(ctx, optional_text(ctx, 'address_id')));
   if (stored.is_main === 1) throw new Refusal(t(ctx, texts.main));
-  sql(ctx.db).remove.run(stored.id, ctx.account!.id);
+  remove_address(ctx.db, ctx.account!.id, stored.id);
   return { status: 1, message: t(ctx, texts.removed) };
 }
 
@@ -268,9 +244,13 @@ function lat2dzone(ctx: ApiContext): Reply {
   };
 }
 
-register_endpoint('address_book', 'list', { signed: true }, address_list);
-register_endpoint('address_book', 'detail', { signed: true }, address_detail);
-register_endpoint('address_book', 'create', { signed: true }, address_create);
-register_endpoint('address_book', 'update', { signed: true }, address_update);
-register_endpoint('address_book', 'delete', { signed: true }, address_delete);
-register_endpoint('address', 'lat2dzone', { signed: true }, lat2dzone);
+/** The address_book controller. */
+export const address_book_routes = new Hono<ApiEnv>()
+  .post('/list', endpoint({ signed: true }, address_list))
+  .post('/detail', endpoint({ signed: true }, address_detail))
+  .post('/create', endpoint({ signed: true }, address_create))
+  .post('/update', endpoint({ signed: true }, address_update))
+  .post('/delete', endpoint({ signed: true }, address_delete));
+
+/** The address controller: the zone of a map position. */
+export const address_routes = new Hono<ApiEnv>().post('/lat2dzone', endpoint({ signed: true }, lat2dzone));

@@ -3,7 +3,8 @@
 // is one whose session has ended (idle too long, or too old): an ended session is removed.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { type Db, db_time } from '../db/database';
+import { account_by_id, end_session, session_by_token, touch_session } from '../db/accounts';
+import type { Db } from '../db/database';
 import type { AccountRow, Lang, SessionRow } from '../db/schema';
 
 export interface EnvelopeReply {
@@ -65,13 +66,9 @@ export function verify_envelope(
   });
   const { public_token, timestamp, hash } = fields;
   if (typeof public_token !== 'string' || public_token === '') return refuse('en');
-  const session = db.prepare('SELECT * FROM sessions WHERE public_token = ?').get(public_token) as
-    | SessionRow
-    | undefined;
+  const session = session_by_token(db, public_token);
   if (!session) return refuse('en');
-  const account = db.prepare('SELECT * FROM accounts WHERE id = ?').get(session.account_id) as
-    | AccountRow
-    | undefined;
+  const account = account_by_id(db, session.account_id);
   if (!account) return refuse('en');
   if (typeof timestamp !== 'string' || !/^\d{1,12}$/.test(timestamp)) return refuse(account.lang);
   if (typeof hash !== 'string') return refuse(account.lang);
@@ -86,11 +83,11 @@ export function verify_envelope(
   if (
     !((now_ms - created_ms) / 1000 <= limits.max_age_s && (now_ms - last_used_ms) / 1000 <= limits.idle_s)
   ) {
-    db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
+    end_session(db, session.id);
     return refuse(account.lang);
   }
   if (!(now_ms - last_used_ms < last_used_step_ms)) {
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(db_time(now), session.id);
+    touch_session(db, session.id, now);
   }
   return { ok: true, account, session };
 }

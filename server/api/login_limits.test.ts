@@ -1,4 +1,5 @@
 import { scrypt } from 'node:crypto';
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as passwords from '../db/passwords';
 import { app_envelope, start_test_service, type TestService } from '../testing/test_service';
@@ -34,19 +35,60 @@ const login = (login_id: string, login_pw: string) =>
 const wrong = { status: 0, message: 'Incorrect user name or password.' };
 const stopped_en = { status: 0, message: 'Too many failed logins. Please try again in 15 minutes.' };
 
+/** A login sent from another address of this machine (the whole of 127/8 is loopback). */
+function login_from(
+  address: string,
+  login_id: string,
+  login_pw: string,
+  extra: Array<[string, string]> = [],
+) {
+  const body = new URLSearchParams([
+    ...app_envelope,
+    ['login_id', login_id],
+    ['login_pw', login_pw],
+    ['push_id', ''],
+    ...extra,
+  ]).toString();
+  const url = new URL(service.url);
+  return new Promise<Record<string, unknown>>((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        localAddress: address,
+        method: 'POST',
+        path: '/api/ordering_tavolin_v130/index.php?co=user&me=client_login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const stopped_ch = { status: 0, message: '登入失敗次數過多，請於 15 分鐘後再試。' };
+const at_once = {
+  status: 0,
+  message: 'Too many logins are being checked from this device at once. Please wait a moment and try again.',
+};
+
 describe('failed logins', () => {
-  it("stop a login name after five, in the account's language, until the window has passed", async () => {
+  it('stop a login name from one address after five, until the window has passed', async () => {
     for (let i = 0; i < 5; i++) expect((await login('demo_ch', 'wrong-pw')).status).toBe(0);
-    expect(await login('demo_ch', 'demo1234')).toEqual({
-      status: 0,
-      message: '登入失敗次數過多，請於 15 分鐘後再試。',
-    });
+    expect(await login('demo_ch', 'demo1234')).toEqual(stopped_en);
     // Another name from the same address may still log in.
     expect(await login('demo', 'demo1234')).toMatchObject({ status: 1 });
     await service.post_json('__test__/clock', { offset_ms: 14 * 60000 });
     expect(await login('demo_ch', 'demo1234')).toEqual({
       status: 0,
-      message: '登入失敗次數過多，請於 1 分鐘後再試。',
+      message: 'Too many failed logins. Please try again in 1 minute.',
     });
     await service.post_json('__test__/clock', { offset_ms: 15 * 60000 });
     expect(await login('demo_ch', 'demo1234')).toMatchObject({ status: 1 });
@@ -68,16 +110,101 @@ describe('failed logins', () => {
     expect(passwords.verify_password).not.toHaveBeenCalled();
   });
 
-  it('count from the start of an attempt, so a burst of parallel guesses cannot all get through', async () => {
+  it('count when they fail: six simultaneous right logins all get in', async () => {
+    const replies = await Promise.all(Array.from({ length: 6 }, () => login('demo', 'demo1234')));
+    expect(replies.map((reply) => reply.status)).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+
+  it('bound what one address has under way at once, and say so; the failures then stop the name', async () => {
     const replies = await Promise.all(Array.from({ length: 12 }, () => login('demo', 'wrong-pw')));
-    expect(replies.filter((reply) => reply.message === wrong.message)).toHaveLength(5);
-    expect(replies.filter((reply) => reply.message === stopped_en.message)).toHaveLength(7);
+    expect(replies.filter((reply) => reply.message === wrong.message)).toHaveLength(10);
+    expect(replies.filter((reply) => reply.message === at_once.message)).toHaveLength(2);
+    expect(await login('demo', 'demo1234')).toEqual(stopped_en);
   });
 
   it('are all forgotten by a test reset', async () => {
     for (let i = 0; i < 5; i++) await login('demo', 'wrong-pw');
     await service.post_json('__test__/reset', {});
     expect(await login('demo', 'demo1234')).toMatchObject({ status: 1 });
+  });
+});
+
+describe('a refused login', () => {
+  it.each<[string, string, string, Array<[string, string]>, { status: number; message: string }]>([
+    ["a Chinese account's wrong password", 'demo_ch', 'wrong-pw', [], wrong],
+    ['an unknown name', 'nobody', 'wrong-pw', [], wrong],
+    [
+      "a Chinese account's wrong password, the app in Chinese",
+      'demo_ch',
+      'wrong-pw',
+      [['lang', 'ch']],
+      { status: 0, message: '用戶名稱或密碼不正確。' },
+    ],
+    [
+      'an unknown name, the app in Chinese',
+      'nobody',
+      'wrong-pw',
+      [['lang', 'ch']],
+      { status: 0, message: '用戶名稱或密碼不正確。' },
+    ],
+    [
+      'a missing password, the app in Chinese',
+      'demo',
+      '',
+      [['lang', 'ch']],
+      { status: 0, message: '缺少 login_pw。' },
+    ],
+    ['an unknown language', 'demo_ch', 'wrong-pw', [['lang', 'xx']], wrong],
+  ])('is worded by the request, never the account: %s', async (_, login_id, login_pw, extra, reply) => {
+    const pairs: Array<[string, string]> = [
+      ...app_envelope,
+      ['login_id', login_id],
+      ['push_id', ''],
+      ...extra,
+    ];
+    if (login_pw) pairs.push(['login_pw', login_pw]);
+    expect(await service.api('user', 'client_login', pairs)).toEqual(reply);
+  });
+
+  it('is stopped in the same words for a Chinese account and an unknown name', async () => {
+    for (const login_id of ['demo_ch', 'nobody']) {
+      for (let i = 0; i < 5; i++) await login(login_id, 'wrong-pw');
+      expect(await login(login_id, 'demo1234')).toEqual(stopped_en);
+      expect(
+        await service.api('user', 'client_login', [
+          ...app_envelope,
+          ['login_id', login_id],
+          ['login_pw', 'demo1234'],
+          ['push_id', ''],
+          ['lang', 'ch'],
+        ]),
+      ).toEqual(stopped_ch);
+    }
+  });
+});
+
+describe('someone guessing a name from elsewhere', () => {
+  it("locks the guesser's address for that name, not the shop's", async () => {
+    for (let i = 0; i < 5; i++) expect(await login_from('127.0.0.2', 'demo', 'wrong-pw')).toEqual(wrong);
+    expect(await login_from('127.0.0.2', 'demo', 'demo1234')).toEqual(stopped_en);
+    expect(await login('demo', 'demo1234')).toMatchObject({ status: 1 });
+  });
+
+  it('slows the name once many addresses fail it, sparing an address it has logged in from', async () => {
+    expect(await login('demo', 'demo1234')).toMatchObject({ status: 1 });
+    for (let i = 2; i < 9; i++) expect(await login_from(`127.0.0.${i}`, 'demo', 'wrong-pw')).toEqual(wrong);
+    const timed = async (send: () => Promise<Record<string, unknown>>) => {
+      const started = performance.now();
+      const reply = await send();
+      return { status: reply.status, ms: performance.now() - started };
+    };
+    // Seven failures against a limit of five: a new address waits 250 × 2² ms before its check.
+    const stranger = await timed(() => login_from('127.0.0.20', 'demo', 'demo1234'));
+    expect(stranger.status).toBe(1);
+    expect(stranger.ms).toBeGreaterThanOrEqual(1000);
+    const shop = await timed(() => login('demo', 'demo1234'));
+    expect(shop.status).toBe(1);
+    expect(shop.ms).toBeLessThan(stranger.ms);
   });
 });
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { order_number_prefix } from '../db/orders';
+import { new_order_times } from '../domain/orders';
 import { type Pairs, use_test_service } from '../testing/test_service';
-import './order';
-import { new_order_times } from './order';
 
 const service = use_test_service();
 let session: { public_token: string; private_token: string };

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { insert_order, type OrderValues, type SideAddress } from '../db/orders';
 import { address_row, demo_addresses } from '../db/seed';
 import { path_between, point_along } from '../dispatch/dispatcher';
+import { hong_kong_text } from '../domain/orders';
 import { type Pairs, use_test_service } from '../testing/test_service';
-import { hong_kong_text } from './order_tracking';
 
 const service = use_test_service();
 let session: { public_token: string; private_token: string };

@@ -2,14 +2,15 @@
 // them by the service's clock, with times on the Hong Kong clock and words in the account's
 // language. Another account's order is "not found", never shown.
 
-import type { Db } from '../db/database';
-import { hong_kong_clock } from '../db/orders';
-import { per_database } from '../db/prepared';
+import { Hono } from 'hono';
+import { account_printer } from '../db/accounts';
 import type { Lang } from '../db/schema';
 import { order_status } from '../db/statuses';
+import { last_position, list_tracked, type TrackedRow, tracked_order } from '../db/tracking';
 import { cancel_order, catch_up, type DispatchOptions, dispatch_options } from '../dispatch/dispatcher';
 import { marker_path } from '../dispatch/markers';
-import { type ApiContext, optional_text, Refusal, type Reply, register_endpoint, say } from './router';
+import { hong_kong_text } from '../domain/orders';
+import { type ApiContext, type ApiEnv, endpoint, optional_text, Refusal, type Reply, say } from './router';
 
 type Texts = Record<Lang, string>;
 
@@ -31,13 +32,6 @@ const t = (ctx: { lang: Lang }, entry: Texts) => say(ctx, entry.en, entry.ch);
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A moment on the Hong Kong clock, "YYYY-MM-DD HH:mm" (with ":ss" when asked). */
-export function hong_kong_text(moment: Date, seconds = false): string {
-  const hk = hong_kong_clock(moment);
-  const text = `${hk.toISOString().slice(0, 10)} ${two(hk.getUTCHours())}:${two(hk.getUTCMinutes())}`;
-  return seconds ? `${text}:${two(hk.getUTCSeconds())}` : text;
-}
-
 const stored_time = (iso: string | null, seconds = false) =>
   iso === null || iso === '' ? '' : hong_kong_text(new Date(iso), seconds);
 
@@ -48,80 +42,6 @@ export function amount_text(cents: number): string {
 }
 
 // ------------------------------------------------------------------ reading orders
-
-interface TrackedRow {
-  id: number;
-  o_no: string;
-  status_id: number;
-  status_en: string;
-  status_zh: string;
-  client_order_no: string;
-  pu_date: string;
-  pu_time: string;
-  dl_time: string;
-  pu_item: string;
-  payment_amount_cents: number;
-  payment_en: string | null;
-  payment_zh: string | null;
-  vehicle_type_id: number | null;
-  vehicle_en: string | null;
-  vehicle_zh: string | null;
-  dr_name: string | null;
-  dr_tel: string | null;
-  dl_zone: string;
-  dl_zone_en: string | null;
-  dl_zone_zh: string | null;
-  pu_quote_time: string | null;
-  dl_quote_time: string | null;
-  arrived_at: string | null;
-  picked_up_at: string | null;
-  delivered_at: string | null;
-  created_at: string;
-  remarks: string;
-  pu_company_name: string;
-  pu_contact_name: string;
-  pu_contact_tel: string;
-  pu_floor_blk_unit: string;
-  pu_street_name: string;
-  pu_remarks: string;
-  dl_company_name: string;
-  dl_contact_name: string;
-  dl_contact_tel: string;
-  dl_floor_blk_unit: string;
-  dl_street_name: string;
-  dl_remarks: string;
-}
-
-const tracked_columns = `o.id, o.o_no, o.status_id, s.desc_en AS status_en, s.desc_zh AS status_zh, o.client_order_no,
-  o.pu_date, o.pu_time, o.dl_time, o.pu_item, o.payment_amount_cents, p.desc_en AS payment_en, p.desc_zh AS payment_zh,
-  o.req_vehicle_type_id AS vehicle_type_id, v.desc_en AS vehicle_en, v.desc_zh AS vehicle_zh,
-  d.name AS dr_name, d.tel AS dr_tel, o.dl_zone, z.name_en AS dl_zone_en, z.name_zh AS dl_zone_zh,
-  o.pu_quote_time, o.dl_quote_time, o.picked_up_at, o.delivered_at, o.created_at, o.remarks,
-  (SELECT at FROM order_events e WHERE e.order_id = o.id AND e.status_id = ${order_status.at_pickup}
-     ORDER BY e.id LIMIT 1) AS arrived_at,
-  o.pu_company_name, o.pu_contact_name, o.pu_contact_tel, o.pu_floor_blk_unit, o.pu_street_name, o.pu_remarks,
-  o.dl_company_name, o.dl_contact_name, o.dl_contact_tel, o.dl_floor_blk_unit, o.dl_street_name, o.dl_remarks`;
-
-const tracked_joins = `FROM orders o
-  JOIN order_statuses s ON s.id = o.status_id
-  LEFT JOIN payment_types p ON p.id = o.payment_type_id
-  LEFT JOIN vehicle_types v ON v.id = o.req_vehicle_type_id
-  LEFT JOIN drivers d ON d.id = o.driver_id
-  LEFT JOIN zones z ON z.zone_id = o.dl_zone_id`;
-
-const sql = per_database((db: Db) => ({
-  list: db.prepare(
-    `SELECT ${tracked_columns} ${tracked_joins}
-     WHERE o.account_id = @account_id AND (@active_only = 0 OR s.is_active = 1)
-       AND (@from = '' OR o.pu_date >= @from) AND (@to = '' OR o.pu_date <= @to)
-     ORDER BY o.pu_date DESC, o.pu_time DESC, o.id DESC`,
-  ),
-  one: db.prepare(`SELECT ${tracked_columns} ${tracked_joins} WHERE o.id = ? AND o.account_id = ?`),
-  last_position: db.prepare(
-    'SELECT lat, lng, at FROM driver_positions WHERE order_id = ? ORDER BY at DESC, id DESC LIMIT 1',
-  ),
-  printer: db.prepare('SELECT printer_mac FROM accounts WHERE id = ?'),
-}));
 
 const words = (lang: Lang, en: string | null, zh: string | null) => (lang === 'ch' ? zh : en) ?? '';
 
@@ -177,12 +97,7 @@ function order_list(ctx: ApiContext): Reply {
   const options = options_of(ctx);
   const now = ctx.now();
   catch_up(ctx.db, now, options);
-  const rows = sql(ctx.db).list.all({
-    account_id: ctx.account!.id,
-    active_only: status === '1' ? 1 : 0,
-    from,
-    to,
-  }) as TrackedRow[];
+  const rows = list_tracked(ctx.db, { account_id: ctx.account!.id, active_only: status === '1', from, to });
   return {
     status: 1,
     message: '',
@@ -206,11 +121,10 @@ function order_detail(ctx: ApiContext): Reply {
   const options = options_of(ctx);
   const now = ctx.now();
   catch_up(ctx.db, now, options);
-  const s = sql(ctx.db);
-  const row = s.one.get(order_id, ctx.account!.id) as TrackedRow | undefined;
+  const row = tracked_order(ctx.db, ctx.account!.id, order_id);
   if (!row) throw new Refusal(t(ctx, texts.order_not_found));
-  const position = s.last_position.get(row.id) as { lat: number; lng: number; at: string } | undefined;
-  const { printer_mac } = s.printer.get(ctx.account!.id) as { printer_mac: string | null };
+  const position = last_position(ctx.db, row.id);
+  const printer_mac = account_printer(ctx.db, ctx.account!.id);
   const lang = ctx.lang;
   return {
     status: 1,
@@ -262,6 +176,8 @@ function order_cancel(ctx: ApiContext): Reply {
   throw new Refusal(t(ctx, texts[outcome === 'not_found' ? 'order_not_found' : outcome]));
 }
 
-register_endpoint('order', 'list', { signed: true }, order_list);
-register_endpoint('order', 'detail', { signed: true }, order_detail);
-register_endpoint('order', 'cancel', { signed: true }, order_cancel);
+/** The order controller's tracking endpoints. */
+export const order_tracking_routes = new Hono<ApiEnv>()
+  .post('/list', endpoint({ signed: true }, order_list))
+  .post('/detail', endpoint({ signed: true }, order_detail))
+  .post('/cancel', endpoint({ signed: true }, order_cancel));

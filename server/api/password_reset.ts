@@ -1,7 +1,8 @@
 // The page behind the forgotten-password mail's link: choose a new password. The link's token is
 // good once, for a limited time; setting the password ends the account's sessions.
 
-import type { Context, Hono } from 'hono';
+import { type Context, Hono } from 'hono';
+import { account_by_id, type ResetRow, reset_by_token_hash, set_password_by_reset } from '../db/accounts';
 import { db_time } from '../db/database';
 import { hash_password } from '../db/passwords';
 import type { AccountRow, Lang } from '../db/schema';
@@ -37,13 +38,6 @@ const texts = {
     done: '你的密碼已更改，請在應用程式中以新密碼登入。',
   },
 } as const;
-
-interface ResetRow {
-  id: number;
-  account_id: number;
-  expires_at: string;
-  used_at: string | null;
-}
 
 function escape_html(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -86,24 +80,22 @@ function form(lang: Lang, token: string, error = ''): string {
 /** The open reset for this token and its account, or undefined when the link is not valid. */
 function open_reset(service: Service, token: unknown): { reset: ResetRow; account: AccountRow } | undefined {
   if (typeof token !== 'string' || !token_shape.test(token)) return undefined;
-  const reset = service.db
-    .prepare('SELECT id, account_id, expires_at, used_at FROM password_resets WHERE token_hash = ?')
-    .get(hash_reset_token(token)) as ResetRow | undefined;
+  const reset = reset_by_token_hash(service.db, hash_reset_token(token));
   if (!reset || reset.used_at !== null || reset.expires_at <= db_time(service.now())) return undefined;
-  const account = service.db.prepare('SELECT * FROM accounts WHERE id = ?').get(reset.account_id) as
-    | AccountRow
-    | undefined;
+  const account = account_by_id(service.db, reset.account_id);
   return account ? { reset, account } : undefined;
 }
 
-export function mount_password_reset_routes(app: Hono, service: Service): void {
-  app.get('/password-reset', (c) => {
+/** Mounted at /password-reset. */
+export function password_reset_routes(service: Service): Hono {
+  const app = new Hono();
+  app.get('/', (c) => {
     const found = open_reset(service, c.req.query('token'));
     if (!found) return page('en', `<p>${escape_html(texts.en.invalid_link)}</p>`, 400);
     return page(found.account.lang, form(found.account.lang, c.req.query('token') ?? ''));
   });
 
-  app.post('/password-reset', async (c: Context) => {
+  app.post('/', async (c: Context) => {
     let fields: Record<string, unknown>;
     try {
       const body = await read_body(c, service.settings.body_limit_bytes);
@@ -122,14 +114,8 @@ export function mount_password_reset_routes(app: Hono, service: Service): void {
     }
     if (password !== password_again) return page(lang, form(lang, token, texts[lang].mismatch), 400);
     const hash = await hash_password(password);
-    const now = db_time(service.now());
-    service.db.transaction(() => {
-      service.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, found.account.id);
-      service.db
-        .prepare('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL')
-        .run(now, found.account.id);
-      service.db.prepare('DELETE FROM sessions WHERE account_id = ?').run(found.account.id);
-    })();
+    set_password_by_reset(service.db, found.account.id, hash, service.now());
     return page(lang, `<p>${escape_html(texts[lang].done)}</p>`);
   });
+  return app;
 }

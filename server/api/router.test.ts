@@ -85,6 +85,37 @@ describe('bad requests get status 0 with a message', () => {
   });
 });
 
+describe('the API address', () => {
+  const post = (path: string) =>
+    fetch(`${service.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'version=201604081&platform=3',
+    });
+
+  it.each([
+    ['the controller as a path', `${api_path.slice(1)}index.php/version/check`],
+    ['the inner route, escaped', `api%23/version/check`],
+    ['the inner route after index.php', `${api_path.slice(1)}index.php%23/version/check`],
+  ])('is index.php?co=&me= only: not %s', async (_, path) => {
+    expect((await post(path)).status).toBe(404);
+  });
+
+  it.each([
+    ['a co in other case', 'co=Version&me=check'],
+    ['a me with a path in it', 'co=version&me=check%2F..'],
+    ['a co that is a prefix', 'co=vers&me=ion%2Fcheck'],
+  ])('routes by co and me exactly: %s is unknown', async (_, query) => {
+    const reply = await (await post(`${api_path.slice(1)}index.php?${query}`)).json();
+    expect(reply).toEqual({ status: 0, message: 'Unknown request.' });
+  });
+
+  it('answers co and me as before, with the other fields in any order', async () => {
+    const reply = await (await post(`${api_path.slice(1)}index.php?me=check&co=version`)).json();
+    expect(reply).toEqual({ status: 1, message: 'OK' });
+  });
+});
+
 describe('the request log and field order', () => {
   it('keeps the fields of each request as received, nested names included', async () => {
     await service.post_json('__test__/reset', {});

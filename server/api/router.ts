@@ -1,9 +1,11 @@
-// The API's one address, POST {api_path}index.php?co=&me=, and the endpoints registered on it.
-// A request goes: body (size-capped) → form fields → test log and fault switch → endpoint →
-// app version and envelope check when signed → handler. Every outcome is HTTP 200 with a JSON reply carrying
-// `status`; bad input is status 0 with a message, never an HTTP error or a stack trace.
+// The API's one address, POST {api_path}index.php?co=&me=, routed by co and me to the controller
+// mounted at co. A request goes: body (size-capped) → form fields → test log and fault switch →
+// controller's endpoint → app version and envelope check when signed → handler. Every outcome is
+// HTTP 200 with a JSON reply carrying `status`; bad input is status 0 with a message, never an
+// HTTP error or a stack trace.
 
-import type { Context, Hono } from 'hono';
+import { type Context, Hono } from 'hono';
+import { getPath } from 'hono/utils/url';
 import type { Db } from '../db/database';
 import { get_setting_value } from '../db/database';
 import type { AccountRow, Lang, SessionRow } from '../db/schema';
@@ -48,42 +50,103 @@ export interface ApiContext {
 
 export type Handler = (ctx: ApiContext) => Reply | Promise<Reply>;
 
-interface Endpoint {
-  signed: boolean;
-  handler: Handler;
+/** One call as the API group received it, handed to its controller's route. */
+export interface ApiCall {
+  co: string;
+  me: string;
+  fields: Record<string, unknown>;
+  pairs: ReadonlyArray<readonly [string, string]>;
+  service: Service;
 }
 
-const endpoints = new Map<string, Endpoint>();
+export interface ApiEnv {
+  Variables: { call: ApiCall };
+}
 
-export function register_endpoint(
-  co: string,
-  me: string,
+/**
+ * Where the API's calls are routed inside the service: `${api_route_base}/co/me`. A request's own
+ * path never holds a "#" (Hono's getPath leaves %23 encoded), so no address but index.php?co=&me=
+ * reaches these routes.
+ */
+export const api_route_base = '/api#';
+
+const route_name = /^[A-Za-z0-9_]{1,64}$/;
+
+/** The path the service routes a request by (the app's `getPath`): a call to index.php by its co and me. */
+export function routed_path(request: Request): string {
+  const path = getPath(request);
+  if (path !== `${api_path}index.php`) return path;
+  const query = new URL(request.url).searchParams;
+  const co = query.get('co') ?? '';
+  const me = query.get('me') ?? '';
+  // Any other co or me is no endpoint: the group's last route answers it as unknown.
+  return route_name.test(co) && route_name.test(me) ? `${api_route_base}/${co}/${me}` : `${api_route_base}/`;
+}
+
+const endpoint_kinds = new WeakMap<object, { signed: boolean }>();
+
+/**
+ * A controller's route for one endpoint: a signed one checks the app version and the envelope
+ * first; the handler's outcome (or refusal) is the JSON reply.
+ */
+export function endpoint(
   options: { signed: boolean },
   handler: Handler,
-): void {
-  const key = fault_key(co, me);
-  if (endpoints.has(key)) throw new Error(`Endpoint ${key} is registered twice.`);
-  endpoints.set(key, { signed: options.signed, handler });
+): (c: Context<ApiEnv>) => Promise<Response> {
+  const answer = async (c: Context<ApiEnv>): Promise<Response> => {
+    const { service, co, me, fields, pairs } = c.var.call;
+    const ctx = create_api_context(service, co, me, fields, pairs, peer_address(c) ?? '');
+    if (options.signed) {
+      // An app too old to run is told so on every call, not only by the check at login.
+      const version_reply = app_version_reply(ctx);
+      if (version_reply) return reply_json(c, version_reply);
+      const checked = verify_envelope(service.db, fields, ctx.now(), {
+        window_s: Number(ctx.setting('TIMESTAMP_WINDOW_S')),
+        idle_s: service.settings.session_idle_min * 60,
+        max_age_s: service.settings.session_max_age_min * 60,
+      });
+      if (!checked.ok) return reply_json(c, checked.reply);
+      ctx.account = checked.account;
+      ctx.session = checked.session;
+      ctx.lang = checked.account.lang;
+    }
+    return reply_json(c, await run_handler(ctx, handler));
+  };
+  endpoint_kinds.set(answer, options);
+  return answer;
 }
 
-/** Every registered endpoint, in the order of registration. */
-export function registered_endpoints(): Array<{ co: string; me: string; signed: boolean }> {
-  return [...endpoints].map(([key, endpoint]) => {
-    const [co = '', me = ''] = key.split('/');
-    return { co, me, signed: endpoint.signed };
+/** The endpoints a controller routes, as co/me and whether they are signed. */
+export function endpoints_of(
+  co: string,
+  controller: Hono<ApiEnv>,
+): Array<{ co: string; me: string; signed: boolean }> {
+  return controller.routes.flatMap((route) => {
+    const kind = endpoint_kinds.get(route.handler);
+    return kind ? [{ co, me: route.path.replace(/^\//, ''), signed: kind.signed }] : [];
   });
 }
 
-export type RouteMounter = (app: Hono, service: Service) => void;
-const route_mounters: RouteMounter[] = [];
-
-/** For routes outside the API address (the map stand-ins): mounted by `create_app`, in order. */
-export function register_routes(mount: RouteMounter): void {
-  route_mounters.push(mount);
-}
-
-export function mount_registered_routes(app: Hono, service: Service): void {
-  for (const mount of route_mounters) mount(app, service);
+/**
+ * The API group: reads each call's form (logged, and faulted in test mode, whatever its co and
+ * me), then the controllers, each mounted at its co; a call no controller routes is unknown.
+ */
+export function api_group(
+  service: Service,
+  controllers: ReadonlyArray<readonly [co: string, routes: Hono<ApiEnv>]>,
+): Hono<ApiEnv> {
+  const group = new Hono<ApiEnv>();
+  group.post('*', async (c, next) => {
+    const co = c.req.query('co') ?? '';
+    const me = c.req.query('me') ?? '';
+    const received = await receive_form(c, service, { co, me }, fault_key(co, me));
+    if (received instanceof Response) return received;
+    c.set('call', { co, me, fields: received.fields, pairs: received.pairs, service });
+    await next();
+  });
+  for (const [co, routes] of controllers) group.route(`/${co}`, routes);
+  group.post('*', (c) => reply_json(c, { status: 0, message: 'Unknown request.' }));
+  return group;
 }
 
 /** A refusal: the handler stops and the client gets status 0 with this message. */
@@ -240,30 +303,4 @@ export async function receive_form(
     if (faulted) return faulted;
   }
   return received;
-}
-
-export async function answer_api_request(c: Context, service: Service): Promise<Response> {
-  const co = c.req.query('co') ?? '';
-  const me = c.req.query('me') ?? '';
-  const received = await receive_form(c, service, { co, me }, fault_key(co, me));
-  if (received instanceof Response) return received;
-  const { fields, pairs } = received;
-  const endpoint = endpoints.get(fault_key(co, me));
-  if (!co || !me || !endpoint) return reply_json(c, { status: 0, message: 'Unknown request.' });
-  const ctx = create_api_context(service, co, me, fields, pairs, peer_address(c) ?? '');
-  if (endpoint.signed) {
-    // An app too old to run is told so on every call, not only by the check at login.
-    const version_reply = app_version_reply(ctx);
-    if (version_reply) return reply_json(c, version_reply);
-    const checked = verify_envelope(service.db, fields, ctx.now(), {
-      window_s: Number(ctx.setting('TIMESTAMP_WINDOW_S')),
-      idle_s: service.settings.session_idle_min * 60,
-      max_age_s: service.settings.session_max_age_min * 60,
-    });
-    if (!checked.ok) return reply_json(c, checked.reply);
-    ctx.account = checked.account;
-    ctx.session = checked.session;
-    ctx.lang = checked.account.lang;
-  }
-  return reply_json(c, await run_handler(ctx, endpoint.handler));
 }

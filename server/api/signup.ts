@@ -1,9 +1,9 @@
 // The sign-up enquiry, POST /shop-signup-submit/<lang>: no envelope; checked, stored and
 // answered in the language of the address (en, ch; anything else: en).
 
-import type { Context } from 'hono';
-import { db_time } from '../db/database';
+import { type Context, Hono } from 'hono';
 import type { Lang } from '../db/schema';
+import { add_signup_enquiry } from '../db/signups';
 import type { Service } from '../service';
 import { is_email } from './email';
 import { receive_form, reply_json } from './router';
@@ -72,24 +72,11 @@ export async function answer_signup(c: Context, service: Service): Promise<Respo
   if (received instanceof Response) return received;
   const checked = check_signup(received.fields, lang);
   if (!checked.ok) return reply_json(c, { status: 0, message: checked.message });
-  const v = checked.values;
-  service.db
-    .prepare(
-      `INSERT INTO signup_enquiries (lang, form_type, first_name, last_name, restaurant_name, num_of_rest, email,
-        telephone, company_name, industry_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      lang,
-      v.form_type,
-      v.first_name,
-      v.last_name,
-      v.restaurant_name,
-      v.num_of_rest,
-      v.email,
-      v.telephone,
-      v.company_name,
-      v.industry_type,
-      db_time(service.now()),
-    );
+  add_signup_enquiry(service.db, lang, checked.values, service.now());
   return reply_json(c, { status: 1, message: messages.thanks[lang] });
+}
+
+/** Mounted at /shop-signup-submit. */
+export function signup_routes(service: Service): Hono {
+  return new Hono().post('/:lang?', (c) => answer_signup(c, service));
 }

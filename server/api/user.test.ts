@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db_time } from '../db/database';
+import { quote_time_minutes } from '../domain/orders';
 import { app_envelope, form_body, use_test_service } from '../testing/test_service';
-import { quote_time_minutes } from './user';
 
 const service = use_test_service();
 
@@ -49,7 +49,12 @@ describe('user/client_login', () => {
 
   it.each([
     ['a wrong password, English account', 'demo', 'wrong-pw', 'Incorrect user name or password.'],
-    ['a wrong password, Chinese account', 'demo_ch', 'wrong-pw', '用戶名稱或密碼不正確。'],
+    [
+      'a wrong password, Chinese account (worded without looking at the account)',
+      'demo_ch',
+      'wrong-pw',
+      'Incorrect user name or password.',
+    ],
     ['an unknown login name', 'nobody', 'demo1234', 'Incorrect user name or password.'],
     ['the login name in other letter case', 'DEMO', 'demo1234', 'Incorrect user name or password.'],
     ['an empty password', 'demo', '', 'Incorrect user name or password.'],

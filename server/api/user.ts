@@ -1,12 +1,23 @@
 // user/*: log in, the quote time, and the forgotten-password request.
 
 import { createHash, randomBytes } from 'node:crypto';
-import { db_time } from '../db/database';
+import { Hono } from 'hono';
+import { account_by_email, account_by_login, file_password_reset, open_session } from '../db/accounts';
+import { quote_load } from '../db/catalogue';
 import { unknown_account_hash, verify_password } from '../db/passwords';
-import type { AccountRow } from '../db/schema';
-import { order_status } from '../db/seed';
+import type { AccountRow, Lang } from '../db/schema';
+import { quote_time_minutes } from '../domain/orders';
 import { is_email } from './email';
-import { type ApiContext, optional_text, Refusal, register_endpoint, required_text, say } from './router';
+import {
+  type ApiContext,
+  type ApiEnv,
+  endpoint,
+  optional_text,
+  Refusal,
+  type Reply,
+  required_text,
+  say,
+} from './router';
 
 export const wrong_login_message = {
   en: 'Incorrect user name or password.',
@@ -19,71 +30,93 @@ export const too_many_failures_message = {
   ch: (minutes: number) => `登入失敗次數過多，請於 ${minutes} 分鐘後再試。`,
 } as const;
 
-/** Ends the sessions past their age, and the account's oldest beyond its cap. */
-function prune_sessions(ctx: ApiContext, account_id: number): void {
-  const now = ctx.now().getTime();
-  const { session_idle_min, session_max_age_min, sessions_per_account } = ctx.settings;
-  const idle_before = db_time(new Date(now - session_idle_min * 60000));
-  const created_before = db_time(new Date(now - session_max_age_min * 60000));
-  ctx.db
-    .prepare(
-      `DELETE FROM sessions WHERE created_at < ?
-        OR (CASE last_used_at WHEN '' THEN created_at ELSE last_used_at END) < ?`,
-    )
-    .run(created_before, idle_before);
-  ctx.db
-    .prepare(
-      `DELETE FROM sessions WHERE account_id = ? AND id NOT IN
-        (SELECT id FROM sessions WHERE account_id = ? ORDER BY id DESC LIMIT ?)`,
-    )
-    .run(account_id, account_id, sessions_per_account);
+export const too_many_at_once_message = {
+  en: 'Too many logins are being checked from this device at once. Please wait a moment and try again.',
+  ch: '此裝置同時進行的登入太多，請稍候再試。',
+} as const;
+
+/**
+ * The language of every refusal of a login: the one the request says the app shows, else
+ * English. Never the account's, which would tell a guesser that the name exists.
+ */
+export function login_language(ctx: ApiContext): Lang {
+  return ctx.fields.lang === 'ch' ? 'ch' : 'en';
 }
 
-register_endpoint('user', 'client_login', { signed: false }, async (ctx) => {
+/** How long an attempt on a name that many addresses fail waits before its check. */
+export function slowing_ms(name_failures: number, limit: number, max_ms: number): number {
+  if (name_failures < limit) return 0;
+  return Math.min(max_ms, 250 * 2 ** Math.min(name_failures - limit, 16));
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function client_login(ctx: ApiContext): Promise<Reply> {
+  ctx.lang = login_language(ctx);
+  const lang = ctx.lang;
   // Any envelope that comes along is a stale one from an earlier sign-in: ignored.
   const login_id = required_text(ctx, 'login_id', { max: 255 });
   const login_pw = required_text(ctx, 'login_pw', { max: 255 });
   const push_id = optional_text(ctx, 'push_id') ?? '';
   if (push_id.length > 1024) throw new Refusal('push_id is too long.');
-  const account = ctx.db.prepare('SELECT * FROM accounts WHERE login_name = ?').get(login_id) as
-    | AccountRow
-    | undefined;
-  const lang = account?.lang ?? 'en';
 
+  // A name is locked from one address at a time (the pair), and an address for every name; a
+  // name failing from many addresses is slowed rather than locked, so its own shop still gets in.
   const attempts = ctx.service.login_attempts;
-  const { login_failures_per_name, login_failures_per_address, login_failure_window_s } = ctx.settings;
-  const window_ms = login_failure_window_s * 1000;
-  const name_key = `name:${login_id}`;
+  const settings = ctx.settings;
+  const window_ms = settings.login_failure_window_s * 1000;
+  const pair_key = `pair:${ctx.client_address}\n${login_id}`;
   const address_key = `address:${ctx.client_address}`;
-  const now_ms = ctx.now().getTime();
+  const name_key = `name:${login_id}`;
+  const started_ms = ctx.now().getTime();
   const wait_ms = Math.max(
-    attempts.wait_ms(name_key, login_failures_per_name, window_ms, now_ms),
-    attempts.wait_ms(address_key, login_failures_per_address, window_ms, now_ms),
+    attempts.wait_ms(pair_key, settings.login_failures_per_name, window_ms, started_ms),
+    attempts.wait_ms(address_key, settings.login_failures_per_address, window_ms, started_ms),
   );
   if (wait_ms > 0) {
     return { status: 0, message: too_many_failures_message[lang](Math.ceil(wait_ms / 60000)) };
   }
-  attempts.count(name_key, window_ms, now_ms);
-  attempts.count(address_key, window_ms, now_ms);
-  // An unknown name costs a hash too, so the answer's timing does not tell which names exist.
-  const matches = await verify_password(login_pw, account?.password_hash ?? unknown_account_hash());
-  if (!account || !matches) return { status: 0, message: wrong_login_message[lang] };
-  attempts.clear(name_key);
-  attempts.forgive(address_key);
+  // Failures count when they fail; what a burst may have under way at once is bounded apart.
+  if (attempts.running(address_key) >= settings.login_in_progress_per_address) {
+    return { status: 0, message: too_many_at_once_message[lang] };
+  }
+  const end = attempts.begin(address_key);
+  let account: AccountRow | undefined;
+  let matches: boolean;
+  try {
+    const known = attempts.is_known(pair_key, settings.session_max_age_min * 60000, started_ms);
+    const slow = known
+      ? 0
+      : slowing_ms(
+          attempts.failures(name_key, window_ms, started_ms),
+          settings.login_failures_per_name,
+          settings.login_slowdown_max_ms,
+        );
+    if (slow > 0) await pause(slow);
+    account = account_by_login(ctx.db, login_id);
+    // An unknown name costs a hash too, so the answer's timing does not tell which names exist.
+    matches = await verify_password(login_pw, account?.password_hash ?? unknown_account_hash());
+  } finally {
+    end();
+  }
+  const now_ms = ctx.now().getTime();
+  if (!account || !matches) {
+    for (const key of [pair_key, address_key, name_key]) attempts.count(key, window_ms, now_ms);
+    return { status: 0, message: wrong_login_message[lang] };
+  }
+  attempts.clear(pair_key);
+  attempts.remember(pair_key, now_ms);
 
   const public_token = randomBytes(24).toString('hex');
   const private_token = randomBytes(32).toString('hex');
   const platform = optional_text(ctx, 'platform') ?? '';
-  const now = db_time(ctx.now());
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO sessions (public_token, private_token, account_id, push_id, platform, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(public_token, private_token, account.id, push_id, platform.slice(0, 8), now);
-    prune_sessions(ctx, account.id);
-  })();
+  const { session_idle_min, session_max_age_min, sessions_per_account } = ctx.settings;
+  open_session(
+    ctx.db,
+    { public_token, private_token, account_id: account.id, push_id, platform: platform.slice(0, 8) },
+    ctx.now(),
+    { idle_min: session_idle_min, max_age_min: session_max_age_min, keep: sessions_per_account },
+  );
   const records: Record<string, unknown> = {
     public_token,
     private_token,
@@ -96,26 +129,15 @@ register_endpoint('user', 'client_login', { signed: false }, async (ctx) => {
   };
   if (account.printer_mac) records.printer_mac = account.printer_mac;
   return { status: 1, message: account.lang === 'ch' ? '登入成功。' : 'Logged in.', records };
-});
-
-/** Minutes until a driver can start a new job: 999 when nobody is on duty. */
-export function quote_time_minutes(on_duty: number, open_orders: number, base_min: number): number {
-  if (on_duty <= 0) return 999;
-  return Math.min(base_min + 10 * Math.floor(open_orders / on_duty), 180);
 }
 
-register_endpoint('user', 'quote_time', { signed: true }, (ctx) => {
+function quote_time(ctx: ApiContext): Reply {
   const mode = required_text(ctx, 'mode');
   if (!/^\d{1,3}$/.test(mode)) throw new Refusal(say(ctx, 'Invalid mode.', 'mode 無效。'));
-  const { on_duty } = ctx.db.prepare('SELECT COUNT(*) AS on_duty FROM drivers WHERE on_duty = 1').get() as {
-    on_duty: number;
-  };
-  const { open_orders } = ctx.db
-    .prepare('SELECT COUNT(*) AS open_orders FROM orders WHERE status_id < ?')
-    .get(order_status.picked_up) as { open_orders: number };
+  const { on_duty, open_orders } = quote_load(ctx.db);
   const qt = quote_time_minutes(on_duty, open_orders, Number(ctx.setting('QUOTE_TIME_BASE_MIN')));
   return { status: 1, message: '', records: { qt } };
-});
+}
 
 export function hash_reset_token(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -137,12 +159,10 @@ const forgot_password_mail = {
   },
 } as const;
 
-register_endpoint('user', 'forgot_password', { signed: false }, (ctx) => {
+function forgot_password(ctx: ApiContext): Reply {
   const email = required_text(ctx, 'email', { max: 255 });
   if (!is_email(email)) return { status: 0, message: 'Please enter a correct email address.' };
-  const account = ctx.db
-    .prepare('SELECT * FROM accounts WHERE email = ? COLLATE NOCASE ORDER BY id LIMIT 1')
-    .get(email) as AccountRow | undefined;
+  const account = account_by_email(ctx.db, email);
   if (account) {
     // Passwords are kept as hashes, so the mail carries a link to set a new one.
     const token = randomBytes(32).toString('base64url');
@@ -151,19 +171,21 @@ register_endpoint('user', 'forgot_password', { signed: false }, (ctx) => {
     const expires = new Date(now.getTime() + minutes * 60000);
     const link = `${ctx.service.base_url()}password-reset?token=${token}`;
     const mail = forgot_password_mail[account.lang];
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          'INSERT INTO password_resets (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(account.id, hash_reset_token(token), db_time(now), db_time(expires));
-      ctx.db
-        .prepare('INSERT INTO outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)')
-        .run(account.email, mail.subject, mail.body(account.user_name, link, minutes), db_time(now));
-    })();
+    file_password_reset(
+      ctx.db,
+      { account_id: account.id, token_hash: hash_reset_token(token), expires },
+      { to: account.email, subject: mail.subject, body: mail.body(account.user_name, link, minutes) },
+      now,
+    );
   }
   return {
     status: 1,
     message: 'If this e-mail address belongs to an account, we have sent it a link to set a new password.',
   };
-});
+}
+
+/** The user controller's login endpoints. */
+export const user_routes = new Hono<ApiEnv>()
+  .post('/client_login', endpoint({ signed: false }, client_login))
+  .post('/quote_time', endpoint({ signed: true }, quote_time))
+  .post('/forgot_password', endpoint({ signed: false }, forgot_password));

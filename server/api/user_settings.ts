@@ -3,11 +3,14 @@
 // notices); the default vehicle and payment types preselect a new order's choices; the notice
 // choice decides which order changes send a push notice.
 
+import { Hono } from 'hono';
+import { account_setting, store_account_setting } from '../db/account_settings';
+import { account_lang, set_account_lang } from '../db/accounts';
+import { type OptionRow, payment_type_rows, vehicle_type_rows } from '../db/catalogue';
 import type { Db } from '../db/database';
-import { per_database } from '../db/prepared';
 import type { Lang } from '../db/schema';
 import { type NoticeLevel, notice_levels, notice_setting_code } from '../dispatch/dispatcher';
-import { type ApiContext, optional_text, Refusal, type Reply, register_endpoint, say } from './router';
+import { type ApiContext, type ApiEnv, endpoint, optional_text, Refusal, type Reply, say } from './router';
 
 type Texts = Record<Lang, string>;
 
@@ -26,43 +29,18 @@ interface Definition {
   write(db: Db, account_id: number, value: string): void;
 }
 
-interface TypeRow {
-  id: number;
-  desc_en: string;
-  desc_zh: string;
-  is_default: number;
-}
-
-const sql = per_database((db: Db) => ({
-  lang: db.prepare('SELECT lang FROM accounts WHERE id = ?'),
-  set_lang: db.prepare('UPDATE accounts SET lang = ? WHERE id = ?'),
-  stored: db.prepare('SELECT value FROM account_settings WHERE account_id = ? AND code = ?'),
-  store: db.prepare(
-    `INSERT INTO account_settings (account_id, code, value) VALUES (?, ?, ?)
-     ON CONFLICT (account_id, code) DO UPDATE SET value = excluded.value`,
-  ),
-  vehicle_types: db.prepare(
-    'SELECT id, desc_en, desc_zh, is_default FROM vehicle_types ORDER BY sort_order, id',
-  ),
-  payment_types: db.prepare(
-    'SELECT id, desc_en, desc_zh, is_default FROM payment_types ORDER BY sort_order, id',
-  ),
-}));
-
 function stored_setting(code: string): Pick<Definition, 'read' | 'write'> {
   return {
-    read: (db, account_id) => (sql(db).stored.get(account_id, code) as { value: string } | undefined)?.value,
-    write: (db, account_id, value) => {
-      sql(db).store.run(account_id, code, value);
-    },
+    read: (db, account_id) => account_setting(db, account_id, code),
+    write: (db, account_id, value) => store_account_setting(db, account_id, code, value),
   };
 }
 
-function type_options(rows: TypeRow[], lang: Lang): Option[] {
+function type_options(rows: OptionRow[], lang: Lang): Option[] {
   return rows.map((row) => ({ ID: String(row.id), desc: lang === 'ch' ? row.desc_zh : row.desc_en }));
 }
 
-function type_fallback(rows: TypeRow[]): string | undefined {
+function type_fallback(rows: OptionRow[]): string | undefined {
   const row = rows.find((r) => r.is_default === 1) ?? rows[0];
   return row === undefined ? undefined : String(row.id);
 }
@@ -86,23 +64,23 @@ const definitions: readonly Definition[] = [
       { ID: 'ch', desc: '中文' },
     ],
     fallback: () => 'en',
-    read: (db, account_id) => (sql(db).lang.get(account_id) as { lang: Lang } | undefined)?.lang,
+    read: (db, account_id) => account_lang(db, account_id),
     write: (db, account_id, value) => {
-      sql(db).set_lang.run(value, account_id);
+      set_account_lang(db, account_id, value);
     },
   },
   {
     code: vehicle_type_code,
     desc: { en: 'Default vehicle type', ch: '預設車輛類型' },
-    options: (db, lang) => type_options(sql(db).vehicle_types.all() as TypeRow[], lang),
-    fallback: (db) => type_fallback(sql(db).vehicle_types.all() as TypeRow[]),
+    options: (db, lang) => type_options(vehicle_type_rows(db), lang),
+    fallback: (db) => type_fallback(vehicle_type_rows(db)),
     ...stored_setting(vehicle_type_code),
   },
   {
     code: payment_type_code,
     desc: { en: 'Default payment type', ch: '預設付款方式' },
-    options: (db, lang) => type_options(sql(db).payment_types.all() as TypeRow[], lang),
-    fallback: (db) => type_fallback(sql(db).payment_types.all() as TypeRow[]),
+    options: (db, lang) => type_options(payment_type_rows(db), lang),
+    fallback: (db) => type_fallback(payment_type_rows(db)),
     ...stored_setting(payment_type_code),
   },
   {
@@ -170,9 +148,11 @@ function setting_save(ctx: ApiContext): Reply {
   ctx.db.transaction(() => {
     for (const [definition, value] of changes) definition.write(ctx.db, account_id, value);
   })();
-  const lang = (sql(ctx.db).lang.get(account_id) as { lang: Lang }).lang;
+  const lang = account_lang(ctx.db, account_id) ?? ctx.lang;
   return { status: 1, message: say({ lang }, 'Settings saved.', '設定已儲存。'), lang };
 }
 
-register_endpoint('user', 'setting_load', { signed: true }, setting_load);
-register_endpoint('user', 'setting_save', { signed: true }, setting_save);
+/** The user controller's settings endpoints. */
+export const user_settings_routes = new Hono<ApiEnv>()
+  .post('/setting_load', endpoint({ signed: true }, setting_load))
+  .post('/setting_save', endpoint({ signed: true }, setting_save));

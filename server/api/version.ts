@@ -1,11 +1,12 @@
 // version/check: may this app version still run? Older than the minimum: status 91 with the
 // address of the update for the app's platform. Signed calls make the same check (router.ts).
 
-import { app_version_reply, register_endpoint } from './router';
+import { Hono } from 'hono';
+import { type ApiContext, type ApiEnv, app_version_reply, endpoint, type Reply } from './router';
 
-register_endpoint(
-  'version',
-  'check',
-  { signed: false },
-  (ctx) => app_version_reply(ctx) ?? { status: 1, message: 'OK' },
-);
+function version_check(ctx: ApiContext): Reply {
+  return app_version_reply(ctx) ?? { status: 1, message: 'OK' };
+}
+
+/** The version controller. */
+export const version_routes = new Hono<ApiEnv>().post('/check', endpoint({ signed: false }, version_check));

@@ -1,6 +1,7 @@
 // Orders as the service keeps them: numbering, insert, in-place edit, lookup, and saving an
 // order's address into the account's address book.
 
+import { hong_kong_clock } from '../domain/orders';
 import { type Db, db_time } from './database';
 
 /** One side's address fields, without the side's prefix. */
@@ -100,19 +101,6 @@ function column_values(values: OrderValues): Record<string, string | number | nu
     row[`dl_${name}`] = dl[name];
   }
   return row;
-}
-
-/** Hong Kong keeps UTC+8 all year (no daylight saving since 1979). */
-const hong_kong_offset_ms = 8 * 3600 * 1000;
-
-/** The Hong Kong wall-clock reading of a moment, as the fields of a UTC date. */
-export function hong_kong_clock(moment: Date): Date {
-  return new Date(moment.getTime() + hong_kong_offset_ms);
-}
-
-/** The moment of a Hong Kong wall-clock date "YYYY-MM-DD" and time "HH:mm". */
-export function hong_kong_moment(date: string, time: string): Date {
-  return new Date(Date.parse(`${date}T${time}:00Z`) - hong_kong_offset_ms);
 }
 
 /** The order number's prefix for a day: "HK" and the Hong Kong date as yymmdd. */

@@ -3,10 +3,11 @@
 // moment, so its history, driver and positions are the dispatcher's own. Same data on every seed;
 // only the moments follow the clock.
 
-import { new_order_times } from '../api/order';
+import { all_accounts } from '../db/accounts';
 import type { Db } from '../db/database';
 import { insert_order, type OrderValues, type SideAddress } from '../db/orders';
 import { address_row, demo_addresses } from '../db/seed';
+import { new_order_times } from '../domain/orders';
 import type { ServerSettings } from '../settings';
 import { cancel_order, catch_up_order, type DispatchOptions } from './dispatcher';
 
@@ -188,10 +189,7 @@ export function seed_demo_orders(db: Db, settings: ServerSettings, now = new Dat
     quote_base_min: settings.quote_time_base_min,
     notify: false,
   };
-  const accounts = db.prepare('SELECT id, lang FROM accounts ORDER BY id').all() as Array<{
-    id: number;
-    lang: 'en' | 'ch';
-  }>;
+  const accounts = all_accounts(db);
   // Oldest first, so the order numbers of a day run in the order of placing.
   const plan = accounts
     .flatMap((account, i) => (demo_orders[i] ?? []).map((order) => ({ account, order, index: i })))

@@ -7,11 +7,11 @@
 // reads orders, so a reply always shows the orders as the clock says they are, however the clock
 // was moved.
 
-import { quote_time_minutes } from '../api/user';
 import { type Db, db_time, get_setting_value } from '../db/database';
-import { per_database } from '../db/prepared';
+import { type DriverRow, type EventRow, type OpenOrder, dispatch_sql as sql } from '../db/dispatch';
 import type { Lang } from '../db/schema';
 import { order_status, order_statuses } from '../db/statuses';
+import { quote_time_minutes, vehicles_serving } from '../domain/orders';
 import { district_by_zone_id, type LatLng } from '../geo/zones';
 
 /** The stages an open order passes, in order; each lasts one step. */
@@ -50,99 +50,6 @@ export interface DispatchOptions {
   /** Whether changes file push notices (not for the seed's history). */
   notify: boolean;
 }
-
-interface OpenOrder {
-  id: number;
-  o_no: string;
-  account_id: number;
-  status_id: number;
-  req_vehicle_type_id: number | null;
-  req_driver_id: number | null;
-  driver_id: number | null;
-  pu_addr_latlng: string;
-  dl_addr_latlng: string;
-  pu_zone_id: string;
-  dl_zone_id: string;
-  pu_quote_time: string | null;
-  created_at: string;
-}
-
-interface EventRow {
-  id: number;
-  status_id: number;
-  at: string;
-  note: string;
-}
-
-interface DriverRow {
-  id: number;
-  vehicle_id: number;
-  lat: number | null;
-  lng: number | null;
-  position_at: string | null;
-}
-
-const sql = per_database((db: Db) => ({
-  open_orders: db.prepare(
-    `SELECT id, o_no, account_id, status_id, req_vehicle_type_id, req_driver_id, driver_id, pu_addr_latlng,
-       dl_addr_latlng, pu_zone_id, dl_zone_id, pu_quote_time, created_at
-     FROM orders WHERE status_id >= ? AND status_id < ? ORDER BY id`,
-  ),
-  order_by_id: db.prepare(
-    `SELECT id, o_no, account_id, status_id, req_vehicle_type_id, req_driver_id, driver_id, pu_addr_latlng,
-       dl_addr_latlng, pu_zone_id, dl_zone_id, pu_quote_time, created_at
-     FROM orders WHERE id = ?`,
-  ),
-  last_event: db.prepare(
-    'SELECT id, status_id, at, note FROM order_events WHERE order_id = ? ORDER BY id DESC LIMIT 1',
-  ),
-  event_of: db.prepare(
-    'SELECT id, status_id, at, note FROM order_events WHERE order_id = ? AND status_id = ? ORDER BY id LIMIT 1',
-  ),
-  add_event: db.prepare('INSERT INTO order_events (order_id, status_id, at, note) VALUES (?, ?, ?, ?)'),
-  touch_event: db.prepare('UPDATE order_events SET at = ? WHERE id = ?'),
-  set_status: db.prepare(
-    `UPDATE orders SET status_id = @status_id, updated_at = @at,
-       driver_id = COALESCE(@driver_id, driver_id),
-       assigned_at = CASE WHEN @status_id = ${order_status.driver_assigned} THEN @at ELSE assigned_at END,
-       picked_up_at = CASE WHEN @status_id = ${order_status.picked_up} THEN @at ELSE picked_up_at END,
-       delivered_at = CASE WHEN @status_id = ${order_status.delivered} THEN @at ELSE delivered_at END,
-       cancelled_at = CASE WHEN @status_id = ${order_status.cancelled} THEN @at ELSE cancelled_at END
-     WHERE id = @id`,
-  ),
-  vehicle_filter: db.prepare('SELECT id_to_filter FROM vehicle_types WHERE id = ?'),
-  drivers_on_duty: db.prepare(
-    `SELECT drivers.id, drivers.vehicle_id, drivers.lat, drivers.lng, drivers.position_at,
-       (SELECT COUNT(*) FROM orders WHERE orders.driver_id = drivers.id AND orders.status_id >= ${order_status.driver_assigned}
-          AND orders.status_id < ${order_status.delivered}) AS jobs
-     FROM drivers WHERE on_duty = 1 ORDER BY jobs, id`,
-  ),
-  driver: db.prepare('SELECT id, vehicle_id, lat, lng, position_at FROM drivers WHERE id = ?'),
-  last_report: db.prepare(
-    'SELECT lat, lng, at FROM driver_positions WHERE order_id = ? ORDER BY at DESC, id DESC LIMIT 1',
-  ),
-  first_report: db.prepare(
-    'SELECT lat, lng, at FROM driver_positions WHERE order_id = ? ORDER BY at, id LIMIT 1',
-  ),
-  add_report: db.prepare(
-    'INSERT INTO driver_positions (driver_id, order_id, lat, lng, at) VALUES (?, ?, ?, ?, ?)',
-  ),
-  move_driver: db.prepare(
-    'UPDATE drivers SET lat = ?, lng = ?, position_at = ? WHERE id = ? AND (position_at IS NULL OR position_at <= ?)',
-  ),
-  account: db.prepare('SELECT lang FROM accounts WHERE id = ?'),
-  notice_level: db.prepare('SELECT value FROM account_settings WHERE account_id = ? AND code = ?'),
-  last_push_id: db.prepare(
-    "SELECT push_id FROM sessions WHERE account_id = ? AND push_id <> '' ORDER BY id DESC LIMIT 1",
-  ),
-  add_notice: db.prepare(
-    `INSERT INTO push_notices (account_id, order_id, status_id, push_id, message, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ),
-  on_duty_count: db.prepare('SELECT COUNT(*) AS n FROM drivers WHERE on_duty = 1'),
-  open_count_besides: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE status_id < ? AND id <> ?'),
-  set_quotes: db.prepare('UPDATE orders SET pu_quote_time = ?, dl_quote_time = ? WHERE id = ?'),
-}));
 
 const ms = (text: string) => Date.parse(text);
 
@@ -297,14 +204,6 @@ function change_status(
 }
 
 // ------------------------------------------------------------------ driver choice
-
-function vehicles_serving(id_to_filter: string): number[] {
-  return id_to_filter
-    .split(',')
-    .map((item) => /^\s*(\d+)/.exec(item)?.[1])
-    .filter((digits): digits is string => digits !== undefined)
-    .map(Number);
-}
 
 /** The requested driver when on duty; else the least busy driver on duty of the vehicle type. */
 function choose_driver(db: Db, order: OpenOrder): DriverRow | undefined {

@@ -1,8 +1,8 @@
 // The driver-map marker pictures: a pin with the vehicle drawn in it, one per vehicle type, served
 // under the API's address (an order's `latlng_image` is the path below it).
 
-import type { Context } from 'hono';
-import { api_path, register_routes } from '../api/router';
+import { type Context, Hono } from 'hono';
+import { api_path } from '../api/router';
 
 const folder = 'images/driver/';
 
@@ -60,6 +60,7 @@ function answer_marker(c: Context): Response {
   });
 }
 
-register_routes((app) => {
-  app.get(`${api_path}${folder}:file`, answer_marker);
-});
+/** Where the marker pictures are mounted. */
+export const marker_routes_path = `${api_path}${folder.slice(0, -1)}`;
+
+export const marker_routes = new Hono().get('/:file', answer_marker);

@@ -1,7 +1,6 @@
 import { Script } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { use_test_service } from '../testing/test_service';
-import './routes';
 import { library_script } from './routes';
 
 const service = use_test_service();

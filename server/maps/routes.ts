@@ -3,10 +3,9 @@
 
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
-import type { Context, Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { FormError, read_body } from '../api/form';
-import { register_routes } from '../api/router';
 import type { Service } from '../service';
 import { drop_connection } from '../testing/faults';
 import {
@@ -115,11 +114,13 @@ async function geocode(c: Context, service: Service): Promise<Response> {
   return c.json(reply, reply.status === 'INVALID_REQUEST' ? 400 : 200);
 }
 
-function mount_map_routes(app: Hono, service: Service): void {
+/** The map service's stand-in, mounted at /maps. */
+export function map_standin_routes(service: Service): Hono {
   // Built now, so that a mistake in it stops the service at start rather than at the first map.
   const bundle = library_bundle();
+  const app = new Hono();
   app.use(
-    '/maps/*',
+    '*',
     cors({
       origin: service.settings.cors_origins,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
@@ -128,7 +129,7 @@ function mount_map_routes(app: Hono, service: Service): void {
     }),
   );
 
-  app.get('/maps/api/js', async (c) => {
+  app.get('/api/js', async (c) => {
     const callback = c.req.query('callback') ?? '';
     if (callback !== '' && !callback_pattern.test(callback)) {
       return c.text('Invalid callback.', 400);
@@ -149,10 +150,10 @@ function mount_map_routes(app: Hono, service: Service): void {
     });
   });
 
-  app.get('/maps/api/geocode/json', (c) => geocode(c, service));
-  app.post('/maps/api/geocode/json', (c) => geocode(c, service));
+  app.get('/api/geocode/json', (c) => geocode(c, service));
+  app.post('/api/geocode/json', (c) => geocode(c, service));
 
-  app.get('/maps/api/place/autocomplete/json', (c) =>
+  app.get('/api/place/autocomplete/json', (c) =>
     c.json(
       autocomplete(
         c.req.query('input') ?? '',
@@ -161,10 +162,10 @@ function mount_map_routes(app: Hono, service: Service): void {
       ),
     ),
   );
-  app.get('/maps/api/place/details/json', (c) =>
+  app.get('/api/place/details/json', (c) =>
     c.json(place_details(c.req.query('place_id') ?? '', geocode_language(c.req.query('language')))),
   );
-  app.get('/maps/api/place/nearbysearch/json', (c) =>
+  app.get('/api/place/nearbysearch/json', (c) =>
     c.json(
       nearby_search(
         c.req.query('location') ?? '',
@@ -173,6 +174,5 @@ function mount_map_routes(app: Hono, service: Service): void {
       ),
     ),
   );
+  return app;
 }
-
-register_routes(mount_map_routes);

@@ -170,10 +170,13 @@ describe('the test switches and a web page', () => {
     expect(still).toMatchObject({ status: 1 });
   });
 
-  it('refuse to show the request log to a rebound page', async () => {
-    const reply = await raw_request('GET', '/__test__/requests?co=user', { host: 'evil.example' });
-    expect(reply.status).toBe(403);
-  });
+  it.each(['requests?co=user', 'outbox', 'push_notices', 'push_deliveries?push_id=x'])(
+    'refuse to show %s to a rebound page',
+    async (path) => {
+      const reply = await raw_request('GET', `/__test__/${path}`, { host: 'evil.example' });
+      expect(reply.status).toBe(403);
+    },
+  );
 
   it('answer the service’s own origin and the localhost name', async () => {
     const port = new URL(service.url).port;

@@ -3,7 +3,7 @@
 // machine is refused) and not from a page of another origin. JSON in and out (a POST must say
 // application/json, which no plain web form can send); mistakes are HTTP 400 with {error}.
 
-import type { Context, Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { put_setting_value } from '../db/database';
 import { catch_up, dispatch_options } from '../dispatch/dispatcher';
 import type { Service } from '../service';
@@ -40,8 +40,10 @@ function loopback_host(c: Context): string | undefined {
 /** Most a test clock may be moved from the real time: ten years. */
 export const max_clock_offset_ms = 10 * 366 * 24 * 3600 * 1000;
 
-export function mount_test_routes(app: Hono, service: Service): void {
-  app.use('/__test__/*', async (c, next) => {
+/** Every test switch, mounted at /__test__ in test mode only. */
+export function test_switches(service: Service): Hono {
+  const app = new Hono();
+  app.use('*', async (c, next) => {
     if (!service.test_switches_for(c)) return c.text('Not found.', 404);
     const host = loopback_host(c);
     if (!host) return c.json({ error: 'The test switches answer a loopback address only.' }, 403);
@@ -56,28 +58,28 @@ export function mount_test_routes(app: Hono, service: Service): void {
     await next();
   });
 
-  app.post('/__test__/reset', (c) => {
+  app.post('/reset', (c) => {
     service.reset();
     return c.json({ ok: true });
   });
 
-  app.post('/__test__/fault', async (c) => {
+  app.post('/fault', async (c) => {
     const parsed = parse_fault(await json_body(c));
     if (typeof parsed === 'string') return bad(c, parsed);
     service.faults.set(parsed.key, parsed.fault);
     return c.json({ ok: true });
   });
 
-  app.get('/__test__/requests', (c) => {
+  app.get('/requests', (c) => {
     const co = c.req.query('co');
     if (!co) return bad(c, 'co is required.');
     return c.json(service.requests.list(co, c.req.query('me')));
   });
 
-  app.get('/__test__/outbox', (c) => c.json(service.db.prepare('SELECT * FROM outbox ORDER BY id').all()));
+  app.get('/outbox', (c) => c.json(service.db.prepare('SELECT * FROM outbox ORDER BY id').all()));
 
   // The orders booked under a client order number, to count what one booking left in the database.
-  app.get('/__test__/orders', (c) =>
+  app.get('/orders', (c) =>
     c.json(
       service.db
         .prepare('SELECT id, o_no FROM orders WHERE client_order_no = ? ORDER BY id')
@@ -85,11 +87,9 @@ export function mount_test_routes(app: Hono, service: Service): void {
     ),
   );
 
-  app.get('/__test__/signups', (c) =>
-    c.json(service.db.prepare('SELECT * FROM signup_enquiries ORDER BY id').all()),
-  );
+  app.get('/signups', (c) => c.json(service.db.prepare('SELECT * FROM signup_enquiries ORDER BY id').all()));
 
-  app.post('/__test__/set', async (c) => {
+  app.post('/set', async (c) => {
     const body = await json_body(c);
     const name = body?.setting;
     if (typeof name !== 'string' || !(live_setting_names as readonly string[]).includes(name)) {
@@ -107,7 +107,7 @@ export function mount_test_routes(app: Hono, service: Service): void {
     return c.json({ ok: true });
   });
 
-  app.post('/__test__/drivers_on_duty', async (c) => {
+  app.post('/drivers_on_duty', async (c) => {
     const count = (await json_body(c))?.count;
     const { drivers } = service.db.prepare('SELECT COUNT(*) AS drivers FROM drivers').get() as {
       drivers: number;
@@ -129,7 +129,7 @@ export function mount_test_routes(app: Hono, service: Service): void {
    * serves (positions in any other district are outside the delivery area), and
    * `payment_types: false` withdraws every payment type.
    */
-  app.post('/__test__/offer', async (c) => {
+  app.post('/offer', async (c) => {
     const body = await json_body(c);
     const zones = body?.zones;
     const payment_types = body?.payment_types;
@@ -160,7 +160,7 @@ export function mount_test_routes(app: Hono, service: Service): void {
    * Sets the service's clock to offset_ms from the real time (0: the real time again), or moves
    * it on by advance_ms; the dispatcher then brings the orders up to the new time.
    */
-  app.post('/__test__/clock', async (c) => {
+  app.post('/clock', async (c) => {
     const body = await json_body(c);
     const offset = body?.offset_ms;
     const advance = body?.advance_ms;
@@ -189,8 +189,39 @@ export function mount_test_routes(app: Hono, service: Service): void {
    * or null) into row `id` of `table`, or, with `copy`, new rows made from row `copy`, one per entry
    * of `rows`. Answers the ids written.
    */
-  app.post('/__test__/records', async (c) => {
+  app.post('/records', async (c) => {
     const outcome = write_records(service.db, await json_body(c));
     return typeof outcome === 'string' ? bad(c, outcome) : c.json({ ok: true, ids: outcome });
   });
+
+  /** The push notices filed so far, oldest first, after the dispatcher has caught up with the clock. */
+  app.get('/push_notices', (c) => {
+    catch_up(service.db, service.now(), dispatch_options(service.db, service.settings));
+    return c.json(
+      service.db
+        .prepare(
+          `SELECT n.id, n.account_id, n.order_id, o.o_no, n.status_id, n.push_id, n.message, n.created_at
+           FROM push_notices n JOIN orders o ON o.id = n.order_id ORDER BY n.id`,
+        )
+        .all(),
+    );
+  });
+
+  // The push service's stand-in: it hands a phone the notices that the dispatcher filed for the
+  // phone's registration, oldest first, as a push service would deliver them. The phone says which
+  // notices it has had (`after`, the last id), so the switch keeps no state of its own.
+  app.get('/push_deliveries', (c) => {
+    const push_id = c.req.query('push_id') ?? '';
+    const after = Number(c.req.query('after') ?? '0');
+    if (push_id === '') return c.json({ error: 'push_id is required.' }, 400);
+    if (!Number.isSafeInteger(after) || after < 0)
+      return c.json({ error: 'after must be a notice id.' }, 400);
+    catch_up(service.db, service.now(), dispatch_options(service.db, service.settings));
+    return c.json(
+      service.db
+        .prepare('SELECT id, message FROM push_notices WHERE push_id = ? AND id > ? ORDER BY id')
+        .all(push_id, after),
+    );
+  });
+  return app;
 }

@@ -116,7 +116,30 @@ describe('failed logins', () => {
   });
 
   it('bound what one address has under way at once, and say so; the failures then stop the name', async () => {
-    const replies = await Promise.all(Array.from({ length: 12 }, () => login('demo', 'wrong-pw')));
+    // The checks wait at a gate until all twelve have come, so all are under way at once.
+    const verify = vi.mocked(passwords.verify_password);
+    const original = verify.getMockImplementation()!;
+    let open_gate = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open_gate = resolve;
+    });
+    verify.mockImplementation(async (...args) => {
+      await gate;
+      return original(...args);
+    });
+    let replies: Array<Record<string, unknown>>;
+    try {
+      const pending = Promise.all(Array.from({ length: 12 }, () => login('demo', 'wrong-pw')));
+      await expect.poll(() => verify.mock.calls.length).toBe(10);
+      await expect
+        .poll(async () => (await fetch(`${service.url}__test__/requests?co=user&me=client_login`)).json())
+        .toHaveLength(12);
+      open_gate();
+      replies = await pending;
+    } finally {
+      open_gate();
+      verify.mockImplementation(original);
+    }
     expect(replies.filter((reply) => reply.message === wrong.message)).toHaveLength(10);
     expect(replies.filter((reply) => reply.message === at_once.message)).toHaveLength(2);
     expect(await login('demo', 'demo1234')).toEqual(stopped_en);

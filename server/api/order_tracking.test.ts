@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { insert_order, type OrderValues, type SideAddress } from '../db/orders';
 import { address_row, demo_addresses } from '../db/seed';
-import { path_between, point_along } from '../dispatch/dispatcher';
 import { hong_kong_text } from '../domain/orders';
 import { type Pairs, use_test_service } from '../testing/test_service';
 
@@ -260,7 +259,13 @@ describe('the dispatcher', () => {
       lng: number;
     };
     const { o_id, o_no } = place();
-    const seen: Array<{ status: string; latlng: string; latlng_date: string; dr_name: string }> = [];
+    const seen: Array<{
+      status: string;
+      latlng: string;
+      latlng_date: string;
+      dr_name: string;
+      ends: string;
+    }> = [];
     for (let i = 0; i <= 7; i++) {
       const r = (await detail(o_id)).records as Records;
       seen.push({
@@ -268,6 +273,7 @@ describe('the dispatcher', () => {
         latlng: r.latlng!,
         latlng_date: r.latlng_date!,
         dr_name: r.dr_name!,
+        ends: `${r.pu_addr_latlng} > ${r.dl_addr_latlng}`,
       });
       await advance(step_ms);
     }
@@ -279,6 +285,8 @@ describe('the dispatcher', () => {
     expect(seen[3]!.latlng).toBe(pickup);
     expect(seen[4]!.latlng).toBe(pickup);
     expect(seen[6]!.latlng).toBe(drop_off);
+    // Both ends go with every detail, in the driver position's form.
+    for (const s of seen) expect(s.ends).toBe(`${pickup} > ${drop_off}`);
     // On the way the position lies off the two ends, and each report is newer.
     for (const i of [2, 5])
       expect([pickup, drop_off, `${start.lat},${start.lng}`]).not.toContain(seen[i]!.latlng);
@@ -315,16 +323,6 @@ describe('the dispatcher', () => {
       message: string;
     }>;
     expect(notices.map((n) => n.message)).toEqual([`訂單 ${van.o_no} 現已更新為：已派司機`]);
-  });
-
-  it('bends the path off the straight line and ends it at the place', () => {
-    const a = [22.28, 114.15] as const;
-    const b = [22.3, 114.17] as const;
-    const path = path_between(a, b);
-    expect(point_along(path, 0)).toEqual(a);
-    expect(point_along(path, 1)).toEqual(b);
-    const middle = point_along(path, 0.5);
-    expect(middle[0]).not.toBeCloseTo(22.29, 4);
   });
 });
 

@@ -7,7 +7,13 @@ import { account_printer } from '../db/accounts';
 import type { Lang } from '../db/schema';
 import { order_status } from '../db/statuses';
 import { last_position, list_tracked, type TrackedRow, tracked_order } from '../db/tracking';
-import { cancel_order, catch_up, type DispatchOptions, dispatch_options } from '../dispatch/dispatcher';
+import {
+  cancel_order,
+  catch_up,
+  type DispatchOptions,
+  dispatch_options,
+  parse_position,
+} from '../dispatch/dispatcher';
 import { marker_path } from '../dispatch/markers';
 import { hong_kong_text } from '../domain/orders';
 import { type ApiContext, type ApiEnv, endpoint, optional_text, Refusal, type Reply, say } from './router';
@@ -66,6 +72,12 @@ function drop_off_time(row: TrackedRow, options: DispatchOptions): string {
 
 function dl_zone(row: TrackedRow, lang: Lang): string {
   return words(lang, row.dl_zone_en, row.dl_zone_zh) || row.dl_zone;
+}
+
+/** An address's map position as `latlng` is written ("lat,lng"); '' when it has none. */
+function latlng_text(stored: string): string {
+  const position = parse_position(stored);
+  return position ? `${position[0]},${position[1]}` : '';
 }
 
 function order_id_of(ctx: ApiContext): number {
@@ -162,6 +174,8 @@ function order_detail(ctx: ApiContext): Reply {
       dl_street_name: row.dl_street_name,
       dl_remarks: row.dl_remarks,
       latlng: position ? `${position.lat},${position.lng}` : '',
+      pu_addr_latlng: latlng_text(row.pu_addr_latlng),
+      dl_addr_latlng: latlng_text(row.dl_addr_latlng),
       latlng_date: position ? stored_time(position.at, true) : '',
       latlng_image: marker_path(row.vehicle_type_id),
       remark: row.remarks,

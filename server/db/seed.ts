@@ -23,11 +23,12 @@ export const payment_types = [
   { id: 3, desc_en: 'Cheque', desc_zh: '支票', is_default: 0 },
 ] as const;
 
+// Each starts the day at a place of the gazetteer, on the road network the dispatcher drives.
 export const drivers = [
-  { name: 'Chan Siu Ming', tel: '91234567', vehicle_id: 2, lat: 22.2819, lng: 114.1581 },
+  { name: 'Chan Siu Ming', tel: '91234567', vehicle_id: 2, lat: 22.282, lng: 114.1578 },
   { name: 'Wong Ka Fai', tel: '92345678', vehicle_id: 2, lat: 22.3193, lng: 114.1694 },
-  { name: 'Lee Chi Keung', tel: '93456789', vehicle_id: 3, lat: 22.2988, lng: 114.1722 },
-  { name: 'Cheung Wing Yan', tel: '94567890', vehicle_id: 91, lat: 22.2783, lng: 114.1827 },
+  { name: 'Lee Chi Keung', tel: '93456789', vehicle_id: 3, lat: 22.2976, lng: 114.1722 },
+  { name: 'Cheung Wing Yan', tel: '94567890', vehicle_id: 91, lat: 22.2783, lng: 114.1822 },
 ] as const;
 
 interface DemoAccount {

@@ -47,6 +47,8 @@ export interface TrackedRow {
   dl_floor_blk_unit: string;
   dl_street_name: string;
   dl_remarks: string;
+  pu_addr_latlng: string;
+  dl_addr_latlng: string;
 }
 
 const tracked_columns = `o.id, o.o_no, o.status_id, s.desc_en AS status_en, s.desc_zh AS status_zh, o.client_order_no,
@@ -57,7 +59,8 @@ const tracked_columns = `o.id, o.o_no, o.status_id, s.desc_en AS status_en, s.de
   (SELECT at FROM order_events e WHERE e.order_id = o.id AND e.status_id = ${order_status.at_pickup}
      ORDER BY e.id LIMIT 1) AS arrived_at,
   o.pu_company_name, o.pu_contact_name, o.pu_contact_tel, o.pu_floor_blk_unit, o.pu_street_name, o.pu_remarks,
-  o.dl_company_name, o.dl_contact_name, o.dl_contact_tel, o.dl_floor_blk_unit, o.dl_street_name, o.dl_remarks`;
+  o.dl_company_name, o.dl_contact_name, o.dl_contact_tel, o.dl_floor_blk_unit, o.dl_street_name, o.dl_remarks,
+  o.pu_addr_latlng, o.dl_addr_latlng`;
 
 const tracked_joins = `FROM orders o
   JOIN order_statuses s ON s.id = o.status_id

@@ -12,6 +12,7 @@ import { type DriverRow, type EventRow, type OpenOrder, dispatch_sql as sql } fr
 import type { Lang } from '../db/schema';
 import { order_status, order_statuses } from '../db/statuses';
 import { quote_time_minutes, vehicles_serving } from '../domain/orders';
+import { distance_km, place_in_district, point_along, type Route, route_between } from '../geo/roads';
 import { district_by_zone_id, type LatLng } from '../geo/zones';
 
 /** The stages an open order passes, in order; each lasts one step. */
@@ -65,58 +66,14 @@ export function parse_position(text: string): LatLng | undefined {
   return [lat, lng];
 }
 
-/** A rough middle of a district, for an order side that came without map position. */
-function district_middle(zone_id: string): LatLng | undefined {
+/** A place of the district, for an order side that came without a map position. */
+function district_place(zone_id: string): LatLng | undefined {
   const district = /^\d+$/.test(zone_id) ? district_by_zone_id(Number(zone_id)) : undefined;
-  const ring = district?.polygons[0];
-  if (!ring || ring.length === 0) return undefined;
-  const lat = ring.reduce((sum, p) => sum + p[0], 0) / ring.length;
-  const lng = ring.reduce((sum, p) => sum + p[1], 0) / ring.length;
-  return [lat, lng];
+  return district ? place_in_district(district.id) : undefined;
 }
 
 function side_position(latlng: string, zone_id: string): LatLng | undefined {
-  return parse_position(latlng) ?? district_middle(zone_id);
-}
-
-/**
- * A road-like path from a to b: two straight segments through a point pushed off the straight
- * line, as streets rarely run straight from door to door.
- */
-export function path_between(a: LatLng, b: LatLng): LatLng[] {
-  const d_lat = b[0] - a[0];
-  const d_lng = b[1] - a[1];
-  const bend: LatLng = [a[0] + d_lat / 2 - d_lng * 0.15, a[1] + d_lng / 2 + d_lat * 0.15];
-  return [a, bend, b];
-}
-
-/** The point a fraction (0 to 1) of the way along a path, by length. */
-export function point_along(path: readonly LatLng[], fraction: number): LatLng {
-  const f = Math.min(Math.max(fraction, 0), 1);
-  const lengths = path.slice(1).map((p, i) => Math.hypot(p[0] - path[i]![0], p[1] - path[i]![1]));
-  const total = lengths.reduce((sum, l) => sum + l, 0);
-  if (total === 0) return path[0]!;
-  let left = f * total;
-  for (let i = 0; i < lengths.length; i++) {
-    const length = lengths[i]!;
-    if (left <= length || i === lengths.length - 1) {
-      const t = length === 0 ? 0 : Math.min(left / length, 1);
-      const from = path[i]!;
-      const to = path[i + 1]!;
-      return [from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t];
-    }
-    left -= length;
-  }
-  return path[path.length - 1]!;
-}
-
-/** Kilometres between two positions (great circle). */
-export function distance_km(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const d_lat = (b[0] - a[0]) * rad;
-  const d_lng = (b[1] - a[1]) * rad;
-  const h = Math.sin(d_lat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(d_lng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
+  return parse_position(latlng) ?? district_place(zone_id);
 }
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
@@ -237,9 +194,9 @@ function report_positions(db: Db, order: OpenOrder, until_ms: number, step_ms: n
   const start: LatLng = [first.lat, first.lng];
   const pickup = side_position(order.pu_addr_latlng, order.pu_zone_id) ?? start;
   const drop_off = side_position(order.dl_addr_latlng, order.dl_zone_id) ?? pickup;
-  const drives: Array<{ from_status: number; path: LatLng[] }> = [
-    { from_status: order_status.driver_assigned, path: path_between(start, pickup) },
-    { from_status: order_status.picked_up, path: path_between(pickup, drop_off) },
+  const drives: Array<{ from_status: number; route: Route }> = [
+    { from_status: order_status.driver_assigned, route: route_between(start, pickup) },
+    { from_status: order_status.picked_up, route: route_between(pickup, drop_off) },
   ];
   const interval = Math.max(Math.floor(step_ms / reports_per_step), 1000);
   const length = 2 * step_ms;
@@ -250,13 +207,16 @@ function report_positions(db: Db, order: OpenOrder, until_ms: number, step_ms: n
     const start_ms = ms(began.at);
     for (let t = start_ms; t <= Math.min(start_ms + length, until_ms); t += interval) {
       if (t <= last_ms) continue;
-      report_position(db, order, point_along(drive.path, (t - start_ms) / length), db_time(new Date(t)));
+      // In a tunnel or on a ferry the phone reports nothing.
+      const { point, crossing } = point_along(drive.route, (t - start_ms) / length);
+      if (crossing) continue;
+      report_position(db, order, point, db_time(new Date(t)));
       last_ms = t;
     }
     // The last report of a drive is at its very end, whatever the interval.
     const end_ms = start_ms + length;
     if (end_ms <= until_ms && end_ms > last_ms) {
-      report_position(db, order, point_along(drive.path, 1), db_time(new Date(end_ms)));
+      report_position(db, order, point_along(drive.route, 1).point, db_time(new Date(end_ms)));
       last_ms = end_ms;
     }
   }
@@ -292,7 +252,7 @@ function advance_order(db: Db, order: OpenOrder, now_ms: number, options: Dispat
       report_position(
         db,
         order,
-        here ?? side_position(order.pu_addr_latlng, order.pu_zone_id) ?? [22.2819, 114.1581],
+        here ?? side_position(order.pu_addr_latlng, order.pu_zone_id) ?? [22.282, 114.1578],
         at,
       );
     } else {

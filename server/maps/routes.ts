@@ -6,6 +6,7 @@ import { buildSync } from 'esbuild';
 import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { FormError, read_body } from '../api/form';
+import { road_links } from '../geo/roads';
 import type { Service } from '../service';
 import { drop_connection } from '../testing/faults';
 import {
@@ -114,6 +115,8 @@ async function geocode(c: Context, service: Service): Promise<Response> {
   return c.json(reply, reply.status === 'INVALID_REQUEST' ? 400 : 200);
 }
 
+const round5 = (n: number) => Math.round(n * 1e5) / 1e5;
+
 /** The map service's stand-in, mounted at /maps. */
 export function map_standin_routes(service: Service): Hono {
   // Built now, so that a mistake in it stops the service at start rather than at the first map.
@@ -149,6 +152,14 @@ export function map_standin_routes(service: Service): Hono {
       'Cache-Control': 'no-store',
     });
   });
+
+  // The stand-in's own: the road network its map view draws, the one the dispatcher drives.
+  const roads = JSON.stringify({
+    roads: road_links().map((road) => [...road.a, ...road.b, road.crossing ? 1 : 0].map(round5)),
+  });
+  app.get('/api/standin/roads/json', (c) =>
+    c.body(roads, 200, { 'content-type': 'application/json', 'cache-control': 'public, max-age=86400' }),
+  );
 
   app.get('/api/geocode/json', (c) => geocode(c, service));
   app.post('/api/geocode/json', (c) => geocode(c, service));

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { places } from '../../geo/gazetteer';
+import { point_along, road_links, route_between } from '../../geo/roads';
 import { district_at, districts } from '../../geo/zones';
 import {
   type Box,
   type DistrictPicture,
   draw_districts,
+  draw_roads,
+  type Road,
+  road_width,
   type View,
   view_pixel,
   view_position,
@@ -63,5 +68,50 @@ describe('the district picture', () => {
   it('draws nothing but sea away from Hong Kong', () => {
     const picture = draw_districts({ lat: 21.9, lng: 113.6, zoom: 13, width: 360, height: 640 }, 'en');
     expect(picture).toEqual({ land: [], coast: '', borders: '', labels: [] });
+  });
+});
+
+describe('the roads', () => {
+  const table: Road[] = road_links().map((road) => [...road.a, ...road.b, road.crossing ? 1 : 0]);
+  const at = (id: string) => places.find((p) => p.id === id)!;
+
+  /** Pixels from a point to the nearest road drawn in the view (parsed back from the path). */
+  function nearest_road(view: View, x: number, y: number): number {
+    const { roads } = draw_roads(view, table);
+    let best = Infinity;
+    for (const [, ax, ay, bx, by] of roads.matchAll(/M(-?[\d.]+) (-?[\d.]+)L(-?[\d.]+) (-?[\d.]+)/g)) {
+      const [x1, y1, x2, y2] = [ax, ay, bx, by].map(Number) as [number, number, number, number];
+      const length = (x2 - x1) ** 2 + (y2 - y1) ** 2;
+      const t =
+        length === 0 ? 0 : Math.max(0, Math.min(1, ((x - x1) * (x2 - x1) + (y - y1) * (y2 - y1)) / length));
+      best = Math.min(best, Math.hypot(x - (x1 + t * (x2 - x1)), y - (y1 + t * (y2 - y1))));
+    }
+    return best;
+  }
+
+  it.each([
+    ['ifc-mall', 'times-square'],
+    ['apm', 'ifc-mall'],
+    ['langham-place', 'new-town-plaza'],
+    ['central-station', 'harbour-city'],
+  ])('show a driver from %s to %s on a street at zoom 16, all the way', (from, to) => {
+    const a = at(from);
+    const b = at(to);
+    const route = route_between([a.lat, a.lng], [b.lat, b.lng]);
+    for (let i = 0; i <= 40; i++) {
+      const { point, crossing } = point_along(route, i / 40);
+      if (crossing) continue;
+      const view: View = { lat: point[0], lng: point[1], zoom: 16, width: 360, height: 600 };
+      expect(nearest_road(view, 180, 300)).toBeLessThanOrEqual(road_width(16) / 2);
+    }
+  });
+
+  it('draws only what is in sight, crossings apart', () => {
+    const harbour: View = { lat: 22.29, lng: 114.17, zoom: 13, width: 400, height: 400 };
+    const drawn = draw_roads(harbour, table);
+    expect(drawn.roads).not.toBe('');
+    expect(drawn.crossings).not.toBe('');
+    const far: View = { lat: 22.5, lng: 113.9, zoom: 16, width: 360, height: 600 };
+    expect(draw_roads(far, table)).toEqual({ roads: '', crossings: '' });
   });
 });

@@ -360,3 +360,41 @@ function district_contains_shape(district: DistrictShape, lat: number, lng: numb
       ring_contains(ring.points, lat, lng),
   );
 }
+
+/** A road as the service sends it: its two ends, and 1 for a crossing over the sea. */
+export type Road = readonly [lat_a: number, lng_a: number, lat_b: number, lng_b: number, crossing: number];
+
+/** How wide roads are drawn at a zoom, in pixels: streets to walk along at 16 and closer. */
+export function road_width(zoom: number): number {
+  if (zoom >= 16) return 7;
+  if (zoom >= 14) return 4;
+  if (zoom >= 12) return 2;
+  return 1;
+}
+
+/** The roads in sight as two paths: those on land, and the crossings (tunnels, bridges, ferries). */
+export function draw_roads(view: View, roads: readonly Road[]): { roads: string; crossings: string } {
+  const margin = 16;
+  const north_west = view_position(view, -margin, -margin);
+  const south_east = view_position(view, view.width + margin, view.height + margin);
+  const in_sight: Bounds = {
+    south: south_east.lat,
+    west: north_west.lng,
+    north: north_west.lat,
+    east: south_east.lng,
+  };
+  const parts = { roads: [] as string[], crossings: [] as string[] };
+  for (const [lat_a, lng_a, lat_b, lng_b, crossing] of roads) {
+    const bounds = bounds_of([
+      [lat_a, lng_a],
+      [lat_b, lng_b],
+    ]);
+    if (!overlaps(bounds, in_sight)) continue;
+    const a = view_pixel(view, lat_a, lng_a);
+    const b = view_pixel(view, lat_b, lng_b);
+    (crossing ? parts.crossings : parts.roads).push(
+      `M${a.x.toFixed(1)} ${a.y.toFixed(1)}L${b.x.toFixed(1)} ${b.y.toFixed(1)}`,
+    );
+  }
+  return { roads: parts.roads.join(''), crossings: parts.crossings.join('') };
+}

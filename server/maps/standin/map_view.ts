@@ -3,7 +3,17 @@
 // pans by dragging and zooms by its controls, as its options allow.
 
 import { config, get_json, text } from './config';
-import { type Box, draw_districts, from_world, text_width, view_pixel, world_point } from './drawing';
+import {
+  type Box,
+  draw_districts,
+  draw_roads,
+  from_world,
+  type Road,
+  road_width,
+  text_width,
+  view_pixel,
+  world_point,
+} from './drawing';
 import { MVCObject, trigger } from './events';
 import { LatLng, to_latlng } from './latlng';
 import { add_styles } from './styles';
@@ -23,6 +33,9 @@ interface Palette {
   label: string;
   halo: string;
   place_text: string;
+  /** Roads and their edges; 'none' leaves them out. */
+  road: string;
+  road_edge: string;
   /** Place dots and names are shown. */
   places: boolean;
 }
@@ -35,6 +48,8 @@ const road_palette: Palette = {
   label: '#5f6368',
   halo: '#ffffff',
   place_text: '#3c4043',
+  road: '#ffffff',
+  road_edge: '#d7d2c8',
   places: true,
 };
 
@@ -46,6 +61,8 @@ const satellite_palette: Palette = {
   label: 'none',
   halo: 'none',
   place_text: 'none',
+  road: 'none',
+  road_edge: 'none',
   places: false,
 };
 
@@ -59,6 +76,8 @@ const palettes: Record<string, Palette> = {
     label: '#ffffff',
     halo: '#1b1b1b',
     place_text: '#ffffff',
+    road: '#c8c0a8',
+    road_edge: 'none',
     places: true,
   },
 };
@@ -69,6 +88,20 @@ function svg(name: string, attributes: Record<string, string | number> = {}): SV
   const element = document.createElementNS(svg_ns, name) as SVGElement;
   for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
   return element;
+}
+
+let roads: readonly Road[] = [];
+let roads_asked: Promise<void> | undefined;
+
+/** The road network, asked of the service once per page; maps drawn before it came are drawn again. */
+function load_roads(then: () => void): void {
+  roads_asked ??= get_json('standin/roads/json', {})
+    .then((reply) => {
+      const list = (reply as { roads?: unknown }).roads;
+      if (Array.isArray(list)) roads = list as Road[];
+    })
+    .catch(() => undefined);
+  void roads_asked.then(then);
 }
 
 interface NearbyPlace {
@@ -153,6 +186,7 @@ export class StandinMap extends MVCObject implements Pick<google.maps.Map, MapOf
     }
     this.render();
     void this.load_places();
+    if (roads.length === 0) load_roads(() => this.render());
   }
 
   getCenter(): LatLng {
@@ -365,6 +399,39 @@ export class StandinMap extends MVCObject implements Pick<google.maps.Map, MapOf
           'stroke-dasharray': '6 4',
         }),
       );
+      if (palette.road !== 'none') {
+        const drawn = draw_roads(view, roads);
+        const width = road_width(view.zoom);
+        if (palette.road_edge !== 'none') {
+          canvas.append(
+            svg('path', {
+              d: drawn.roads,
+              fill: 'none',
+              stroke: palette.road_edge,
+              'stroke-width': width + 2,
+              'stroke-linecap': 'round',
+            }),
+          );
+        }
+        canvas.append(
+          svg('path', {
+            class: 'standin-roads',
+            d: drawn.roads,
+            fill: 'none',
+            stroke: palette.road,
+            'stroke-width': width,
+            'stroke-linecap': 'round',
+          }),
+          svg('path', {
+            class: 'standin-crossings',
+            d: drawn.crossings,
+            fill: 'none',
+            stroke: palette.border,
+            'stroke-width': 1.5,
+            'stroke-dasharray': '2 4',
+          }),
+        );
+      }
       if (palette.label !== 'none') {
         for (const label of picture.labels) {
           const element = svg('text', {

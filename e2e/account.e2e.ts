@@ -368,6 +368,10 @@ describe('side menu', () => {
     }
     await page.keyboard.press('Escape');
     await page.locator('#menupanel').waitFor({ state: 'hidden' });
+    // Also when pressed at once, before the focus has moved into the panel.
+    await page.locator('.screen:not([hidden]) .menu_btn').click();
+    await page.keyboard.press('Escape');
+    await page.locator('#menupanel').waitFor({ state: 'hidden' });
     await open_menu();
     await mark_run(page);
     await page.locator('#logout_btn').click();

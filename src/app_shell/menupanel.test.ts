@@ -108,6 +108,20 @@ describe('side menu', () => {
       expect(is_menupanel_open()).toBe(false);
     }
   });
+
+  it('closes on Escape pressed before the focus has moved into it, but not under an open popup', () => {
+    const press_escape = () =>
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    (document.activeElement as HTMLElement | null)?.blur();
+    open_menupanel();
+    expect(document.getElementById('menupanel')?.contains(document.activeElement)).toBe(false);
+    vi.mocked(popup.is_popup_open).mockReturnValue(true);
+    press_escape();
+    expect(is_menupanel_open()).toBe(true);
+    vi.mocked(popup.is_popup_open).mockReturnValue(false);
+    press_escape();
+    expect(is_menupanel_open()).toBe(false);
+  });
 });
 
 describe('back key', () => {

@@ -255,12 +255,14 @@ export function menupanel_add_listener(): void {
     if (target) on_entry(target.id);
   });
   element.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      close_menupanel();
-    } else if (event.key === 'Tab' && !rail) {
-      keep_focus_inside(element, event);
-    }
+    if (event.key === 'Tab' && !rail) keep_focus_inside(element, event);
+  });
+  // Escape is heard wherever the focus is: the focus moves into the panel only once the frame
+  // that shows it is painted, and a key pressed before then must close the menu all the same.
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || !panel_open || event.defaultPrevented || is_popup_open()) return;
+    event.preventDefault();
+    close_menupanel();
   });
   scrim?.addEventListener('click', close_menupanel);
   listen_for_swipe(element);

@@ -52,7 +52,10 @@ async function drag(page: Page, direction: 'next' | 'previous'): Promise<void> {
   await page.mouse.up();
 }
 
-/** Every marked text on every screen, against the table of a language (English where it has none). */
+/**
+ * Every marked text outside the hidden screens (the shown one, the side menu, the popup), against
+ * the table of a language (English where it has none).
+ */
 async function marked_texts_match(
   page: Page,
   entries: ReadonlyArray<readonly [string, string]>,
@@ -65,6 +68,8 @@ async function marked_texts_match(
       const probe = document.createElement('div');
       const wrong: string[] = [];
       for (const element of document.querySelectorAll<HTMLElement>('[data-t]')) {
+        // A screen hidden at the switch takes the language when it is next shown.
+        if (element.closest('.screen[hidden]')) continue;
         const key = element.dataset.t ?? '';
         probe.innerHTML = table[key] ?? english[key] ?? '';
         if (element.innerHTML !== probe.innerHTML) wrong.push(`${key}: ${element.innerHTML}`);

@@ -1,5 +1,5 @@
-// Entry: choose the device bridge, read the stores, wait for the device, start analytics, start
-// the app. Importing a screen module defines its screen: the ones before sign-in here, the rest
+// Entry: choose the device bridge, read the plain store, wait for the device, start analytics,
+// start the app, and read the protected store beside it. Importing a screen module defines its screen: the ones before sign-in here, the rest
 // in a chunk asked for once the intro is up.
 
 import './ui_base/theme.css';
@@ -13,7 +13,7 @@ import { ga, use_tracker } from './device/analytics';
 import { type DeviceBridge, use_bridge } from './device/bridge';
 import { create_browser_bridge } from './device/browser_bridge';
 import { _ } from './i18n/i18n';
-import { load_storage } from './service/storage';
+import { load_plain_store, load_protected_store } from './service/storage';
 import { open_popup } from './ui_base/popup';
 import { define_screens_later, load_later_screens } from './ui_base/screens';
 
@@ -30,7 +30,10 @@ async function choose_bridge(): Promise<DeviceBridge> {
 
 const device = await choose_bridge();
 use_bridge(device);
-await load_storage(device.store, device.protected_store);
+// The plain store holds the language the intro is painted in; the browser's is read at once. The
+// protected store (IndexedDB and WebCrypto in the browser) is read beside the intro's first paint.
+await load_plain_store(device.store);
+void load_protected_store(device.protected_store);
 if (is_on_device) {
   await device.device_ready();
   ga.init();

@@ -12,7 +12,7 @@ import { _, lang } from '../i18n/i18n';
 import { load_map_library } from '../service/maps';
 import { start_quote_time_timer, stop_quote_time_timer } from '../service/quote_time';
 import { CallGuard, ignore_records, type PendingCall, start_call } from '../service/request';
-import { remove_all_stored } from '../service/storage';
+import { are_secrets_loaded, remove_all_stored, when_secrets_loaded } from '../service/storage';
 import {
   check_user_language_change,
   get_user,
@@ -178,6 +178,19 @@ register(MAP_READY_CALLBACK, after_google_api_load);
 
 const FIELD_CLASS = 'account_field';
 
+/** The remembered login name and password, or empty fields; what it wrote. */
+function prefill(form: HTMLElement): { login_id: string; login_pw: string } {
+  const remembered = load_user_from_local();
+  const user = get_user();
+  const filled = {
+    login_id: remembered ? String(user.login_id ?? '') : '',
+    login_pw: remembered ? String(user.login_pw ?? '') : '',
+  };
+  set_field(form, 'login_id', filled.login_id);
+  set_field(form, 'login_pw', filled.login_pw);
+  return filled;
+}
+
 define_screen(SCREEN, {
   markup: () => html`${back_header(null)}
     <div class="content account_content">
@@ -216,14 +229,16 @@ define_screen(SCREEN, {
   beforeshow() {
     const form = root();
     if (!form) return;
-    if (load_user_from_local()) {
-      const user = get_user();
-      set_field(form, 'login_id', String(user.login_id ?? ''));
-      set_field(form, 'login_pw', String(user.login_pw ?? ''));
-    } else {
-      set_field(form, 'login_id', '');
-      set_field(form, 'login_pw', '');
-    }
+    const filled = prefill(form);
+    // The protected store is read beside the intro's first paint: a remembered password that was
+    // not in yet fills in when it is, unless the customer has typed meanwhile.
+    if (!are_secrets_loaded())
+      when_secrets_loaded(() => {
+        const untouched = (['login_id', 'login_pw'] as const).every(
+          (id) => field_value(form, id) === filled[id],
+        );
+        if (active_screen() === SCREEN && untouched) prefill(form);
+      });
     show_login_form();
   },
   show() {

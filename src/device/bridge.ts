@@ -21,6 +21,8 @@ export class PositionUnavailable extends Error {
 export interface KeyValueStore {
   /** Reads every entry; called once at start. */
   load(): Promise<Map<string, string>>;
+  /** The same, synchronously, where the store can (the browser's localStorage). */
+  load_now?(): Map<string, string>;
   /** Writes one entry (or removes it for `null`); the in-memory copy is the caller's. */
   write(key: string, value: string | null): Promise<void>;
   /** Removes every entry. */

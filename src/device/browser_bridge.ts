@@ -13,14 +13,18 @@ import { create_web_printer, type WebPrinter } from './web_printer';
 import { default_web_protected_store } from './web_protected_store';
 
 export function local_storage_store(storage: Storage): KeyValueStore {
+  const load_now = () => {
+    const entries = new Map<string, string>();
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key !== null) entries.set(key, storage.getItem(key) ?? '');
+    }
+    return entries;
+  };
   return {
+    load_now,
     async load() {
-      const entries = new Map<string, string>();
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i);
-        if (key !== null) entries.set(key, storage.getItem(key) ?? '');
-      }
-      return entries;
+      return load_now();
     },
     async write(key, value) {
       if (value === null) storage.removeItem(key);
@@ -36,6 +40,7 @@ export function local_storage_store(storage: Storage): KeyValueStore {
 export function memory_store(): KeyValueStore {
   const entries = new Map<string, string>();
   return {
+    load_now: () => new Map(entries),
     async load() {
       return new Map(entries);
     },

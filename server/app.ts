@@ -95,12 +95,18 @@ export function create_app(options: AppOptions): CreatedApp {
   );
 
   if (!settings.test_mode) {
+    // Straight to the stream (console.log's formatting is wasted on a finished line), and the
+    // lines of one turn of the event loop in one write: a write per request costs a system call.
+    let pending_lines = '';
+    const flush = () => {
+      const lines = pending_lines;
+      pending_lines = '';
+      process.stdout.write(lines);
+    };
     app.use('*', async (c, next) => {
       await next();
-      // Straight to the stream: console.log's formatting is wasted on a finished line.
-      process.stdout.write(
-        access_log_line(c.req.method, c.req.url, c.res.status, reply_statuses.get(c.req.raw)),
-      );
+      if (pending_lines === '') setImmediate(flush);
+      pending_lines += access_log_line(c.req.method, c.req.url, c.res.status, reply_statuses.get(c.req.raw));
     });
   }
 

@@ -1,6 +1,7 @@
 // Reading a form body: capped in size and in the number of fields, strict about its encoding,
 // nested one level (`address[title]`) and nothing deeper.
 
+import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
 import qs from 'qs';
 
@@ -17,10 +18,63 @@ export class RequestAborted extends Error {
 const too_large = 'Request too large.';
 const malformed = 'Malformed request.';
 
+function decode_utf8(chunks: Uint8Array[]): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+  } catch {
+    throw new FormError(malformed);
+  }
+}
+
+/**
+ * The body straight from Node's request: the web Request that the adapter would build for
+ * `c.req.raw.body` (a stream, an abort signal, its headers copied) costs more than the whole answer.
+ */
+function read_incoming(incoming: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const finish = (error: Error | null) => {
+      incoming.off('data', on_data);
+      incoming.off('end', on_end);
+      incoming.off('error', on_close);
+      incoming.off('close', on_close);
+      if (error) reject(error);
+      else {
+        try {
+          resolve(decode_utf8(chunks));
+        } catch (refusal) {
+          reject(refusal);
+        }
+      }
+    };
+    const on_data = (chunk: Buffer) => {
+      size += chunk.byteLength;
+      if (size > limit) {
+        // The rest is not read; the adapter drains what is left once the reply is out.
+        incoming.pause();
+        finish(new FormError(too_large));
+      } else chunks.push(chunk);
+    };
+    const on_end = () => finish(null);
+    const on_close = () => {
+      if (!incoming.complete)
+        finish(new RequestAborted('The client closed the connection before its request arrived.'));
+    };
+    incoming.on('data', on_data);
+    incoming.on('end', on_end);
+    incoming.on('error', on_close);
+    incoming.on('close', on_close);
+  });
+}
+
 /** The body as text, refusing more than `limit` bytes without reading the rest. */
 export async function read_body(c: Context, limit: number): Promise<string> {
   const declared = Number(c.req.header('content-length') ?? '0');
   if (declared > limit) throw new FormError(too_large);
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (incoming && !incoming.readableEnded && typeof incoming.on === 'function')
+    return read_incoming(incoming, limit);
   const stream = c.req.raw.body;
   if (!stream) return '';
   const reader = stream.getReader();
@@ -42,11 +96,7 @@ export async function read_body(c: Context, limit: number): Promise<string> {
     }
     chunks.push(value);
   }
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
-  } catch {
-    throw new FormError(malformed);
-  }
+  return decode_utf8(chunks);
 }
 
 function decode_component(text: string): string {

@@ -43,6 +43,7 @@ export function open_database(path: string): Db {
 
 /** Deletes every row and restarts the identifiers, so a re-seed gives the same ids each time. */
 export function clear_database(db: Db): void {
+  setting_cache.delete(db);
   db.transaction(() => {
     for (const table of tables_children_first) db.prepare(`DELETE FROM ${table}`).run();
     db.prepare('DELETE FROM sqlite_sequence').run();
@@ -55,14 +56,26 @@ export function db_time(date: Date): string {
 }
 
 /** A service setting kept in the `settings` table (values the service may change while running). */
+// Read several times by every request; written only through put_setting_value (and emptied by
+// clear_database), so the values read are kept per database until one of those changes them.
+const setting_cache = new WeakMap<Db, Map<string, string | undefined>>();
+
 export function get_setting_value(db: Db, key: string): string | undefined {
+  let cache = setting_cache.get(db);
+  if (!cache) {
+    cache = new Map();
+    setting_cache.set(db, cache);
+  }
+  if (cache.has(key)) return cache.get(key);
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
     | { value: string }
     | undefined;
+  cache.set(key, row?.value);
   return row?.value;
 }
 
 export function put_setting_value(db: Db, key: string, value: string): void {
+  setting_cache.get(db)?.delete(key);
   db.prepare(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(key, value);

@@ -61,6 +61,24 @@ describe('bad requests get status 0 with a message', () => {
     expect(await response.json()).toEqual({ status: 0, message: 'Request too large.' });
   });
 
+  it('goes on answering after a client that left in the middle of its body', async () => {
+    const { connect } = await import('node:net');
+    const url = new URL(service.url);
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect(Number(url.port), url.hostname, () => {
+        socket.write(
+          `POST ${api_path}index.php?co=version&me=check HTTP/1.1\r\nHost: ${url.host}\r\n` +
+            'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nversion=2016',
+          () => setTimeout(() => socket.destroy(), 50),
+        );
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', reject);
+    });
+    const reply = await service.api('version', 'check', login(''));
+    expect(reply).toHaveProperty('status');
+  });
+
   it('keeps a prototype-polluting field name from reaching the objects', async () => {
     const reply = await service.api(
       'version',

@@ -134,6 +134,26 @@ describe('set_mirrors', () => {
     expect(document.querySelector('b')?.textContent).toBe('Fragile');
     expect(document.querySelector('input')?.value).toBe('Fragile');
   });
+
+  it('finds a mirror added, renamed or removed just before, in the same task', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<span data-mirror="pu_zone_display"></span>';
+    document.body.replaceChildren(root);
+    set_mirrors('pu_zone', 'Central', root);
+    const added = document.createElement('i');
+    added.dataset.mirror = 'pu_zone_display';
+    root.append(added);
+    const first = root.querySelector('span') as HTMLElement;
+    first.dataset.mirror = 'dl_zone_display';
+    set_mirrors('pu_zone', 'Wan Chai', root);
+    expect(added.textContent).toBe('Wan Chai');
+    expect(first.textContent).toBe('Central');
+    set_mirrors('dl_zone', 'Tsim Sha Tsui', root);
+    expect(first.textContent).toBe('Tsim Sha Tsui');
+    added.remove();
+    set_mirrors('pu_zone', 'Mong Kok', root);
+    expect(added.textContent).toBe('Wan Chai');
+  });
 });
 
 describe('build_select_field', () => {

@@ -180,18 +180,58 @@ export function build_radio_html(
   return html`<div class="radio_group ${layout_class}" role="radiogroup" data-group="${group}"${labelled}>${buttons}</div>`;
 }
 
+interface MirrorIndex {
+  observer: MutationObserver;
+  /** Mirror name to its elements; null once the subtree changed. */
+  map: Map<string, HTMLElement[]> | null;
+}
+
+const mirror_indexes = new WeakMap<Node, MirrorIndex>();
+const MIRROR_SUFFIX = '_display';
+
+/**
+ * The elements that mirror `mirror` below `root`, from an index of the subtree made in one pass:
+ * a form sets dozens of mirrors at a time, and an attribute query walks the whole form each time.
+ * The index is dropped on any change to the subtree's elements or their names (the observer's
+ * pending records are read synchronously, so a change made just before is never missed).
+ */
+function mirror_elements(root: ParentNode & Node, mirror: string): HTMLElement[] {
+  let index = mirror_indexes.get(root);
+  if (!index) {
+    const made: MirrorIndex = { observer: new MutationObserver(() => (made.map = null)), map: null };
+    made.observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-mirror', 'id', 'name'],
+    });
+    mirror_indexes.set(root, made);
+    index = made;
+  }
+  if (index.observer.takeRecords().length > 0) index.map = null;
+  if (!index.map) {
+    const map = new Map<string, HTMLElement[]>();
+    for (const element of root.querySelectorAll<HTMLElement>('[data-mirror], [id], [name]')) {
+      const names = new Set([element.dataset.mirror, element.id, element.getAttribute('name')]);
+      for (const name of names) {
+        if (!name?.endsWith(MIRROR_SUFFIX)) continue;
+        const list = map.get(name);
+        if (list) list.push(element);
+        else map.set(name, [element]);
+      }
+    }
+    index.map = map;
+  }
+  return index.map.get(mirror) ?? [];
+}
+
 /** Fills every mirror of a group (or field) within the scope. */
 export function set_mirrors(name: string, text: string, scope: ParentNode | null = null): void {
   const root = scope ?? document;
-  const mirror = `${name}_display`;
-  const selector = [
-    attribute_selector('data-mirror', mirror),
-    attribute_selector('id', mirror),
-    attribute_selector('name', mirror),
-  ].join(',');
-  for (const element of root.querySelectorAll<HTMLElement>(selector)) {
+  for (const element of mirror_elements(root, `${name}${MIRROR_SUFFIX}`)) {
     if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) element.value = text;
-    else element.textContent = text;
+    // The same text again would still replace the node and restyle around it.
+    else if (element.textContent !== text) element.textContent = text;
   }
 }
 

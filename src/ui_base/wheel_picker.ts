@@ -150,6 +150,9 @@ class WheelColumn {
   }
 
   private visible(): boolean {
+    // In a closed section or a hidden block there is nothing to align, and asking the height
+    // would lay out the whole form first.
+    if (this.element.closest('details:not([open]), [hidden]')) return false;
     return this.element.clientHeight > 0;
   }
 

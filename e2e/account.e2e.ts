@@ -304,6 +304,26 @@ describe('signing in', () => {
     expect(await page.locator('#login_pw').inputValue()).toBe('');
   });
 
+  it('opens the wizard without waiting for the map library; the place search attaches once it is in', async () => {
+    const page = await start();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/maps/api/js*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await login(page);
+    await page.locator('#order_insert_content').waitFor({ state: 'visible' });
+    expect(await page.evaluate(() => 'google' in window)).toBe(false);
+    release();
+    await page.waitForFunction(() => 'google' in window);
+    // The library's ready callback opens no second new order.
+    await popup_closed(page);
+    expect((await service.requests('order', 'setting')).length).toBe(1);
+  });
+
   it('an account whose language is Chinese switches every screen to Chinese at login', async () => {
     const page = await start();
     await login(page, demo.ch);

@@ -152,18 +152,17 @@ export function start_ajax_user_login(login_id: string, login_pw: string): void 
 export function after_login_handler(): void {
   check_user_language_change();
   start_quote_time_timer();
+  // The wizard does not wait for the map library: its place search attaches once the library is
+  // ready (the maps module holds the fields asked for before), so the two load side by side.
   if (!gmap_loaded) {
     gmap_loaded = true;
     load_map_library(lang === 'ch' ? 'ch' : 'en', MAP_READY_CALLBACK);
-  } else {
-    after_google_api_load();
   }
-}
-
-/** The map library is ready: a new order opens on the wizard. */
-export function after_google_api_load(): void {
   when_screens_defined(() => executeFunctionByName('start_new_order'));
 }
+
+/** The map library's ready callback: the waiting place searches attach (the maps module's part). */
+export function after_google_api_load(): void {}
 
 declare module '../ui_base/registry' {
   interface HandlerRegistry {

@@ -32,6 +32,7 @@ async function settles_on(page: Page, index: number): Promise<void> {
 }
 
 async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
+  await carousel_ready(page);
   const session = await page.context().newCDPSession(page);
   const [from, to] = direction === 'next' ? [300, 60] : [60, 300];
   const y = 300;
@@ -44,7 +45,13 @@ async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> 
   await session.detach();
 }
 
+/** The carousel's code comes after the intro's first paint. */
+async function carousel_ready(page: Page): Promise<void> {
+  await page.locator('.intro_viewport[data-carousel="ready"]').waitFor({ state: 'attached' });
+}
+
 async function drag(page: Page, direction: 'next' | 'previous'): Promise<void> {
+  await carousel_ready(page);
   const [from, to] = direction === 'next' ? [300, 60] : [60, 300];
   await page.mouse.move(from, 300);
   await page.mouse.down();

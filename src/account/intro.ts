@@ -3,7 +3,7 @@
 // first slide's picture is preloaded by the document; the others follow it.
 
 import './intro.css';
-import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'embla-carousel';
+import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { operator } from '../config/settings';
 import { ga } from '../device/analytics';
 import { language_button_target, set_lang, update_language_display } from '../i18n/i18n';
@@ -129,8 +129,8 @@ function load_later_pictures(): void {
 }
 
 function mark_dot(): void {
-  if (!carousel) return;
-  const selected = carousel.selectedScrollSnap();
+  // Before the carousel is up the first slide is the one shown.
+  const selected = carousel?.selectedScrollSnap() ?? 0;
   for (const dot of intro_parts().dots) {
     const current = Number(dot.dataset.index) === selected;
     dot.classList.toggle('intro_dot-current', current);
@@ -149,12 +149,38 @@ function mark_dot(): void {
  * slides again itself when their size changes, never inside the tap that shows the intro. */
 function start_carousel(): void {
   if (carousel) carousel.scrollTo(0, true);
-  else {
-    carousel = EmblaCarousel(intro_parts().viewport, carousel_options);
-    carousel.on('select', mark_dot);
-    carousel.on('reInit', mark_dot);
-  }
+  else load_carousel();
   mark_dot();
+}
+
+let carousel_loading = false;
+
+/**
+ * The carousel's code is not part of the intro's first paint (the first slide stands without it):
+ * asked for once the page has loaded (the first picture is in), then made on the intro. The
+ * viewport says `data-carousel="ready"` from then on.
+ */
+function load_carousel(): void {
+  if (carousel_loading) return;
+  carousel_loading = true;
+  const make = () => {
+    import('embla-carousel').then(
+      ({ default: EmblaCarousel }) => {
+        const { viewport } = intro_parts();
+        carousel = EmblaCarousel(viewport, { ...carousel_options, startIndex: 0 });
+        carousel.on('select', mark_dot);
+        carousel.on('reInit', mark_dot);
+        viewport.dataset.carousel = 'ready';
+        mark_dot();
+      },
+      () => {
+        // Not reached now (offline): the next showing asks again.
+        carousel_loading = false;
+      },
+    );
+  };
+  if (document.readyState === 'complete') make();
+  else window.addEventListener('load', make, { once: true });
 }
 
 function on_intro_click(event: MouseEvent): void {

@@ -7,6 +7,8 @@ import { setup_popup } from '../ui_base/popup';
 import { register } from '../ui_base/registry';
 import { active_screen, attach_screens, change_page, mount_screens } from '../ui_base/screens';
 import '../order_insert/wizard';
+import { go_back } from '../ui_base/screens';
+import './driver_map';
 import './order_detail';
 import './order_list';
 
@@ -182,5 +184,32 @@ describe('order detail', () => {
     $<HTMLButtonElement>('order_detail_edit_btn').click();
     expect(active_screen()).toBe('page_order_insert_corp');
     expect(calls.at(-1)?.fields).toMatchObject({ o_id: '9' });
+  });
+
+  it('Map hands the driver position to the map, and the way back loads the same order again', async () => {
+    respond = (me) =>
+      me === 'detail'
+        ? {
+            status: 1,
+            records: {
+              o_status_id: '320',
+              o_no: 'HK9',
+              latlng: '22.3,114.1',
+              latlng_date: '10:35',
+              dr_name: 'Lee',
+            },
+          }
+        : { status: 0 };
+    change_page('page_order_detail', NINE);
+    await settle();
+    $<HTMLButtonElement>('order_detail_driver_map_btn').click();
+    expect(active_screen()).toBe('page_driver_map');
+    expect($('driver_map_title').textContent).toBe('10:35');
+    const details = calls.filter((call) => call.me === 'detail').length;
+    go_back();
+    await settle();
+    expect(active_screen()).toBe('page_order_detail');
+    expect(calls.filter((call) => call.me === 'detail')).toHaveLength(details + 1);
+    expect(calls.at(-1)?.fields['order_id']).toBe('9');
   });
 });

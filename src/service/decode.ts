@@ -23,9 +23,9 @@ export function text_of(value: unknown): string {
 }
 
 /** A list as the service sends it: an array, or an object keyed by position. Anything else is empty. */
-export function list_of<T = unknown>(value: unknown): T[] {
-  if (Array.isArray(value)) return value as T[];
-  if (value !== null && typeof value === 'object') return Object.values(value) as T[];
+function list_of(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (value !== null && typeof value === 'object') return Object.values(value);
   return [];
 }
 

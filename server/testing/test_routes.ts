@@ -5,11 +5,21 @@
 
 import { type Context, Hono } from 'hono';
 import { put_setting_value } from '../db/database';
+import { write_records } from '../db/records';
+import {
+  driver_count,
+  narrow_offer,
+  orders_of_client_number,
+  outbox,
+  push_notices,
+  push_notices_for,
+  set_drivers_on_duty,
+  signup_enquiries,
+} from '../db/test_data';
 import { catch_up, dispatch_options } from '../dispatch/dispatcher';
 import type { Service } from '../service';
 import { live_setting_names, parse_setting, type SettingName } from '../settings';
 import { parse_fault } from './faults';
-import { write_records } from './records';
 
 async function json_body(c: Context): Promise<Record<string, unknown> | undefined> {
   try {
@@ -76,18 +86,14 @@ export function test_switches(service: Service): Hono {
     return c.json(service.requests.list(co, c.req.query('me')));
   });
 
-  app.get('/outbox', (c) => c.json(service.db.prepare('SELECT * FROM outbox ORDER BY id').all()));
+  app.get('/outbox', (c) => c.json(outbox(service.db)));
 
   // The orders booked under a client order number, to count what one booking left in the database.
   app.get('/orders', (c) =>
-    c.json(
-      service.db
-        .prepare('SELECT id, o_no FROM orders WHERE client_order_no = ? ORDER BY id')
-        .all(c.req.query('client_order_no') ?? ''),
-    ),
+    c.json(orders_of_client_number(service.db, c.req.query('client_order_no') ?? '')),
   );
 
-  app.get('/signups', (c) => c.json(service.db.prepare('SELECT * FROM signup_enquiries ORDER BY id').all()));
+  app.get('/signups', (c) => c.json(signup_enquiries(service.db)));
 
   app.post('/set', async (c) => {
     const body = await json_body(c);
@@ -109,18 +115,11 @@ export function test_switches(service: Service): Hono {
 
   app.post('/drivers_on_duty', async (c) => {
     const count = (await json_body(c))?.count;
-    const { drivers } = service.db.prepare('SELECT COUNT(*) AS drivers FROM drivers').get() as {
-      drivers: number;
-    };
+    const drivers = driver_count(service.db);
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > drivers) {
       return bad(c, `count must be a whole number from 0 to ${drivers}.`);
     }
-    service.db.transaction(() => {
-      service.db.prepare('UPDATE drivers SET on_duty = 0').run();
-      service.db
-        .prepare('UPDATE drivers SET on_duty = 1 WHERE id IN (SELECT id FROM drivers ORDER BY id LIMIT ?)')
-        .run(count);
-    })();
+    set_drivers_on_duty(service.db, count);
     return c.json({ ok: true });
   });
 
@@ -138,21 +137,10 @@ export function test_switches(service: Service): Hono {
     }
     if (payment_types !== undefined && payment_types !== false)
       return bad(c, 'payment_types can only be false.');
-    service.db.transaction(() => {
-      if (Array.isArray(zones)) {
-        const kept = new Set(zones as number[]);
-        const remove = service.db.prepare('DELETE FROM zones WHERE zone_id = ?');
-        for (const { zone_id } of service.db.prepare('SELECT zone_id FROM zones').all() as Array<{
-          zone_id: number;
-        }>) {
-          if (!kept.has(zone_id)) remove.run(zone_id);
-        }
-      }
-      if (payment_types === false) {
-        service.db.prepare('UPDATE orders SET payment_type_id = NULL').run();
-        service.db.prepare('DELETE FROM payment_types').run();
-      }
-    })();
+    narrow_offer(service.db, {
+      ...(Array.isArray(zones) ? { zones: zones as number[] } : {}),
+      no_payment_types: payment_types === false,
+    });
     return c.json({ ok: true });
   });
 
@@ -197,14 +185,7 @@ export function test_switches(service: Service): Hono {
   /** The push notices filed so far, oldest first, after the dispatcher has caught up with the clock. */
   app.get('/push_notices', (c) => {
     catch_up(service.db, service.now(), dispatch_options(service.db, service.settings));
-    return c.json(
-      service.db
-        .prepare(
-          `SELECT n.id, n.account_id, n.order_id, o.o_no, n.status_id, n.push_id, n.message, n.created_at
-           FROM push_notices n JOIN orders o ON o.id = n.order_id ORDER BY n.id`,
-        )
-        .all(),
-    );
+    return c.json(push_notices(service.db));
   });
 
   // The push service's stand-in: it hands a phone the notices that the dispatcher filed for the
@@ -217,11 +198,7 @@ export function test_switches(service: Service): Hono {
     if (!Number.isSafeInteger(after) || after < 0)
       return c.json({ error: 'after must be a notice id.' }, 400);
     catch_up(service.db, service.now(), dispatch_options(service.db, service.settings));
-    return c.json(
-      service.db
-        .prepare('SELECT id, message FROM push_notices WHERE push_id = ? AND id > ? ORDER BY id')
-        .all(push_id, after),
-    );
+    return c.json(push_notices_for(service.db, push_id, after));
   });
   return app;
 }

@@ -2,7 +2,7 @@
 // cannot be bound as SQL parameters, so each is checked against the database's own schema before
 // it is written into a statement.
 
-import type { Db } from '../db/database';
+import type { Db } from './database';
 
 type Value = string | number | null;
 

@@ -58,7 +58,7 @@ async function client_login(ctx: ApiContext): Promise<Reply> {
   const login_id = required_text(ctx, 'login_id', { max: 255 });
   const login_pw = required_text(ctx, 'login_pw', { max: 255 });
   const push_id = optional_text(ctx, 'push_id') ?? '';
-  if (push_id.length > 1024) throw new Refusal('push_id is too long.');
+  if (push_id.length > 1024) throw new Refusal(say(ctx, 'push_id is too long.', 'push_id 太長。'));
 
   // A name is locked from one address at a time (the pair), and an address for every name; a
   // name failing from many addresses is slowed rather than locked, so its own shop still gets in.

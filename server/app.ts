@@ -18,7 +18,7 @@ import { unknown_account_hash } from './db/passwords';
 import { seed_database, store_live_settings } from './db/seed';
 import { seed_demo_orders } from './dispatch/demo_orders';
 import { catch_up, dispatch_options, start_dispatcher } from './dispatch/dispatcher';
-import { marker_routes, marker_routes_path } from './dispatch/markers';
+import { marker_folder, marker_routes } from './dispatch/markers';
 import { map_standin_routes } from './maps/routes';
 import { security_headers } from './security_headers';
 import type { Service } from './service';
@@ -123,7 +123,7 @@ export function create_app(options: AppOptions): CreatedApp {
   app.use('/shop-signup-submit/*', cross_origin);
 
   app.route(api_route_base, api_group(service, controllers));
-  app.route(marker_routes_path, marker_routes);
+  app.route(`${api_path}${marker_folder}`, marker_routes);
   app.route('/shop-signup-submit', signup_routes(service));
   app.route('/password-reset', password_reset_routes(service));
   app.route('/maps', map_standin_routes(service));

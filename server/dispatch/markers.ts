@@ -2,7 +2,6 @@
 // under the API's address (an order's `latlng_image` is the path below it).
 
 import { type Context, Hono } from 'hono';
-import { api_path } from '../api/router';
 
 const folder = 'images/driver/';
 
@@ -60,7 +59,7 @@ function answer_marker(c: Context): Response {
   });
 }
 
-/** Where the marker pictures are mounted. */
-export const marker_routes_path = `${api_path}${folder.slice(0, -1)}`;
+/** Where the marker pictures are mounted, below the API's address. */
+export const marker_folder = folder.slice(0, -1);
 
 export const marker_routes = new Hono().get('/:file', answer_marker);

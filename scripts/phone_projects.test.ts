@@ -58,7 +58,7 @@ describe('the committed native projects', () => {
     expect(native_project_problems()).toEqual([]);
   });
 
-  it.each<[string, (dir: string) => void, string[]]>([
+  it.each<[string, (dir: string) => void, unknown[]]>([
     [
       'a plugin installed but not synced',
       (dir) => {
@@ -117,6 +117,33 @@ describe('the committed native projects', () => {
           '$1',
         ),
       ['data_extraction_rules.xml: device-transfer does not leave out WSSecureStorageSharedPreferences.xml'],
+    ],
+    [
+      'an Xcode project that does not parse',
+      (dir) =>
+        change(dir, 'ios/App/App.xcodeproj/project.pbxproj', /isa = PBXProject;/, 'isa = PBXProject; {'),
+      [expect.stringMatching(/^project.pbxproj does not parse: /)],
+    ],
+    [
+      'the Chinese texts and the Firebase file not built into the app',
+      (dir) => {
+        change(
+          dir,
+          'ios/App/App.xcodeproj/project.pbxproj',
+          /\n\s*\w+ \/\* Copy GoogleService-Info.plist \*\/,/,
+          '',
+        );
+        change(
+          dir,
+          'ios/App/App.xcodeproj/project.pbxproj',
+          /\n\s*\w+ \/\* InfoPlist.strings in Resources \*\/,/,
+          '',
+        );
+      },
+      [
+        'project.pbxproj: the app target does not copy zh-Hant.lproj/InfoPlist.strings',
+        'project.pbxproj: the app target does not copy GoogleService-Info.plist',
+      ],
     ],
     [
       'a permission text in English only',

@@ -6,6 +6,7 @@
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import xcode from 'xcode';
 import {
   type AppIdentity,
   chinese_android_locales,
@@ -318,12 +319,7 @@ function identity_problems(
       );
   }
 
-  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj') ?? '';
-  const bundle_ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((match) => match[1]);
-  if (bundle_ids.length === 0 || bundle_ids.some((id) => id !== app_id))
-    problems.push(
-      `project.pbxproj: PRODUCT_BUNDLE_IDENTIFIER is ${[...new Set(bundle_ids)].join(', ') || 'missing'}, not ${app_id}`,
-    );
+  problems.push(...xcode_project_problems(dir, app_id));
   const plist = read('ios/App/App/Info.plist') ?? '';
   const display = /<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1];
   if (display !== escape_xml(app_name))
@@ -342,12 +338,6 @@ function identity_problems(
       if (!ios_strings_value(zh, key)) problems.push(`zh-Hant InfoPlist.strings has no ${key}`);
     }
   }
-  if (
-    !/knownRegions = \([^)]*"zh-Hant"/.test(pbxproj) ||
-    !pbxproj.includes('path = "zh-Hant.lproj/InfoPlist.strings"')
-  )
-    problems.push('project.pbxproj does not carry zh-Hant.lproj/InfoPlist.strings');
-
   // An id left over from before, anywhere in the files that name the app.
   if (app_id !== default_identity.app_id) {
     const files = [
@@ -363,6 +353,68 @@ function identity_problems(
         problems.push(`${file} still names ${default_identity.app_id}`);
     }
   }
+  return problems;
+}
+
+type PbxObject = Record<string, unknown> & { isa?: string };
+
+/** The Xcode project as Xcode reads it: it parses, and the app target builds what the app needs. */
+function xcode_project_problems(dir: string, app_id: string): string[] {
+  let objects: Record<string, Record<string, PbxObject> | undefined>;
+  let root_id: string;
+  try {
+    const project = xcode.project(join(dir, 'ios/App/App.xcodeproj/project.pbxproj')).parseSync();
+    objects = project.hash.project.objects as typeof objects;
+    root_id = project.hash.project.rootObject;
+  } catch (error) {
+    return [`project.pbxproj does not parse: ${error instanceof Error ? error.message : String(error)}`];
+  }
+  const get = (section: string, id: unknown): PbxObject | undefined =>
+    typeof id === 'string' ? objects[section]?.[id] : undefined;
+  // Lists of references come as { value, comment }.
+  const ids = (list: unknown): unknown[] =>
+    Array.isArray(list) ? list.map((item: { value?: string }) => item.value) : [];
+  const unquote = (text: unknown) => String(text).replace(/^"|"$/g, '');
+  const root_object = get('PBXProject', root_id);
+  const target = ids(root_object?.['targets'])
+    .map((id) => get('PBXNativeTarget', id))
+    .find((candidate) => candidate?.['name'] === 'App');
+  if (!root_object || !target) return ['project.pbxproj has no App target'];
+  const problems: string[] = [];
+
+  const regions = ((root_object['knownRegions'] as unknown[] | undefined) ?? []).map(unquote);
+  if (!regions.includes('zh-Hant')) problems.push('project.pbxproj does not know the zh-Hant region');
+
+  const configurations = ids(
+    get('XCConfigurationList', target['buildConfigurationList'])?.['buildConfigurations'],
+  ).map((id) => get('XCBuildConfiguration', id));
+  const bundle_ids = configurations.map((config) =>
+    unquote(
+      (config?.['buildSettings'] as Record<string, unknown> | undefined)?.['PRODUCT_BUNDLE_IDENTIFIER'],
+    ),
+  );
+  if (bundle_ids.length === 0 || bundle_ids.some((id) => id !== app_id))
+    problems.push(
+      `project.pbxproj: PRODUCT_BUNDLE_IDENTIFIER is ${[...new Set(bundle_ids)].join(', ') || 'missing'}, not ${app_id}`,
+    );
+
+  const phases = ids(target['buildPhases']).map(
+    (id) => get('PBXResourcesBuildPhase', id) ?? get('PBXShellScriptBuildPhase', id),
+  );
+  const resources = phases.find((phase) => phase?.isa === 'PBXResourcesBuildPhase');
+  const strings = ids(resources?.['files'])
+    .map((id) => get('PBXVariantGroup', get('PBXBuildFile', id)?.['fileRef']))
+    .find((group) => group?.['name'] === 'InfoPlist.strings');
+  const zh = ids(strings?.['children'])
+    .map((id) => get('PBXFileReference', id))
+    .find((file) => unquote(file?.['path']) === 'zh-Hant.lproj/InfoPlist.strings');
+  if (!zh) problems.push('project.pbxproj: the app target does not copy zh-Hant.lproj/InfoPlist.strings');
+  const firebase = phases.some(
+    (phase) =>
+      phase?.isa === 'PBXShellScriptBuildPhase' &&
+      String(phase['shellScript']).includes('GoogleService-Info.plist'),
+  );
+  if (!firebase) problems.push('project.pbxproj: the app target does not copy GoogleService-Info.plist');
   return problems;
 }
 

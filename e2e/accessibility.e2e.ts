@@ -6,7 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { base_url, close_alert, demo, popup_closed, start } from './fixtures';
+import { base_url, close_alert, demo, open_menu, popup_closed, start } from './fixtures';
 
 type Language = 'en' | 'ch';
 
@@ -34,8 +34,7 @@ async function alert_open(page: Page): Promise<void> {
 }
 
 async function menu_to(page: Page, entry: string, screen: string): Promise<void> {
-  await page.locator('.screen:not([hidden]) .menu_btn').click();
-  await visible(page, '#menupanel');
+  await open_menu(page);
   await show(page, screen, () => page.locator(`#${entry}`).click());
 }
 
@@ -208,8 +207,7 @@ const states: State[] = [
   {
     name: 'side menu',
     reach: async (page) => {
-      await page.locator('#page_order_insert_corp .menu_btn').click();
-      await visible(page, '#menupanel');
+      await open_menu(page);
       await page.waitForTimeout(400);
     },
   },

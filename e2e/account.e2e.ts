@@ -10,6 +10,7 @@ import {
   demo,
   double_tap,
   login,
+  open_menu,
   popup_closed,
   service,
   start,
@@ -366,11 +367,7 @@ describe('side menu', () => {
   it('its entries move to their screens and close it; "Log Out" restarts and keeps the stored user', async () => {
     const page = await start();
     await login(page, demo.en, true);
-    const open_menu = async () => {
-      await page.locator('.screen:not([hidden]) .menu_btn').click();
-      await page.locator('#menupanel.open').waitFor({ state: 'visible' });
-    };
-    await open_menu();
+    await open_menu(page);
     expect(await page.locator('#user_info_user_name').innerText()).toMatch(/^\(.+\)$/);
     expect(await page.locator('#menupanel_version').innerText()).toBe('version: 201604081');
     for (const [entry, screen] of [
@@ -384,7 +381,7 @@ describe('side menu', () => {
       await page.locator(`#${screen}`).waitFor({ state: 'visible' });
       await page.locator('#menupanel').waitFor({ state: 'hidden' });
       await popup_closed(page);
-      await open_menu();
+      await open_menu(page);
     }
     await page.keyboard.press('Escape');
     await page.locator('#menupanel').waitFor({ state: 'hidden' });
@@ -392,7 +389,7 @@ describe('side menu', () => {
     await page.locator('.screen:not([hidden]) .menu_btn').click();
     await page.keyboard.press('Escape');
     await page.locator('#menupanel').waitFor({ state: 'hidden' });
-    await open_menu();
+    await open_menu(page);
     await mark_run(page);
     await page.locator('#logout_btn').click();
     await expect_restarted(page);
@@ -404,7 +401,7 @@ describe('side menu', () => {
   it('the help desk shows both hotlines in local form, dialled in international form, and the e-mail link', async () => {
     const page = await start();
     await login(page);
-    await page.locator('#page_order_insert_corp .menu_btn').click();
+    await open_menu(page);
     await page.locator('#help_desk_btn').click();
     const links = page.locator('#page_contactus a');
     expect(await links.evaluateAll((as) => as.map((a) => [a.textContent, a.getAttribute('href')]))).toEqual([

@@ -10,6 +10,7 @@ import {
   close_alert,
   double_tap,
   login,
+  open_menu,
   popup_closed,
   service,
   start as start_app,
@@ -33,7 +34,7 @@ class AddressBook {
   }
 
   async open(): Promise<void> {
-    await this.page.locator('.screen:not([hidden]) .menu_btn').click();
+    await open_menu(this.page);
     await this.$('address_book_btn').click();
     await this.$('page_address_book').waitFor({ state: 'visible' });
     await this.loaded();
@@ -490,7 +491,7 @@ describe('refused and failed calls', () => {
     await login(page);
     await popup_closed(page);
     await service.fault({ co: 'address_book', me: 'list', mode: 'status', status: 0, times: 1 });
-    await page.locator('.screen:not([hidden]) .menu_btn').click();
+    await open_menu(page);
     await book.$('address_book_btn').click();
     expect(await alert_text(page)).toBe('Failed to connect to server.');
     await close_alert(page);
@@ -611,7 +612,7 @@ describe('a saved place in the wizard', () => {
     await book.loaded();
 
     const page = book.page;
-    await page.locator('#page_address_book .menu_btn').click();
+    await open_menu(page);
     await page.locator('#new_order_btn').click();
     await page.locator('#order_insert_content').waitFor({ state: 'visible' });
     await popup_closed(page);

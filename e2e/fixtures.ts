@@ -230,6 +230,12 @@ export async function double_tap(
 
 /** Waits until no popup is open (the loading popup of a request included). */
 /** The popup is closed and none is about to open (a loading popup waits a moment before it shows). */
+/** Opens the side menu from the shown screen's header and waits until it is open. */
+export async function open_menu(page: Page): Promise<void> {
+  await page.locator('.screen:not([hidden]) .menu_btn').click();
+  await page.locator('#menupanel.open').waitFor({ state: 'visible' });
+}
+
 export async function popup_closed(page: Page): Promise<void> {
   await expect
     .poll(() =>

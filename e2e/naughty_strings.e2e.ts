@@ -1,9 +1,8 @@
 // Hostile text from the service on each screen that shows it: the naughty-strings corpus stands
 // literally where the service's text goes, opens no dialog, runs nothing and adds no element.
 
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { close_alert, demo, login, popup_closed, service, start } from './fixtures';
+import { close_alert, demo, login, open_menu, popup_closed, service, start } from './fixtures';
 import {
   expect_literal,
   expect_shape_within,
@@ -14,11 +13,6 @@ import {
 } from './naughty';
 
 const DEMO_ACCOUNT_ID = 1;
-
-async function open_menu(page: Page): Promise<void> {
-  await page.locator('.screen:not([hidden]) .menu_btn').click();
-  await page.locator('#menupanel.open').waitFor({ state: 'visible' });
-}
 
 describe('naughty strings', () => {
   it("as the account's shop and user names in the side menu", async () => {

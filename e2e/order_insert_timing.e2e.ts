@@ -2,7 +2,7 @@
 // choice, a session that ends during a zone lookup, and the back-to-top button beside the controls.
 
 import { describe, expect, it } from 'vitest';
-import { alert_text, close_alert, popup_closed, service } from './fixtures';
+import { alert_text, close_alert, open_menu, popup_closed, service } from './fixtures';
 import { fill_order, start } from './order_insert_page';
 
 /** English and Chinese geocoding answer this late (both requests of one choice). */
@@ -38,7 +38,7 @@ describe('a late geocoding reply', () => {
     await wizard.open('pu_address_section');
     await wizard.search_place('pu', 'Times Sq', 'Times Square');
     const loads = (await service.requests('order', 'setting')).length;
-    await page.locator('#page_order_insert_corp .menu_btn').click();
+    await open_menu(page);
     await page.locator('#new_order_btn').click();
     await expect.poll(async () => (await service.requests('order', 'setting')).length).toBe(loads + 1);
     await after_late_replies();

@@ -3,7 +3,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alert_text, base_url, close_alert, popup_closed, service, start } from './fixtures';
+import { alert_text, base_url, close_alert, open_menu, popup_closed, service, start } from './fixtures';
 import {
   expect_literal,
   expect_shape_within,
@@ -41,7 +41,7 @@ class OrderList {
       .locator('#page_order_list, #page_order_insert_corp, #page_order_detail')
       .first()
       .waitFor();
-    await this.page.locator('section.screen:not([hidden]) .menu_btn').click();
+    await open_menu(this.page);
     await this.page.locator('#order_status_btn').click();
     await this.ready();
   }

@@ -6,7 +6,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { decode_escpos, raster_difference } from '../test_support/escpos_decode';
 import { ANDROID_USER_AGENT, install_capacitor_standin, type StandinCall } from './capacitor_standin';
-import { alert_text, base_url, demo, login, popup_closed, service, start, started_app } from './fixtures';
+import {
+  alert_text,
+  base_url,
+  demo,
+  login,
+  open_menu,
+  popup_closed,
+  service,
+  start,
+  started_app,
+} from './fixtures';
 
 const phone_url = inject('phone_url');
 
@@ -199,7 +209,7 @@ describe('hardware keys', () => {
     await login(phone.page);
     await phone.press_menu();
     expect(await phone.menu_open()).toBe(false);
-    await phone.page.locator('#page_order_insert_corp .menu_btn').click();
+    await open_menu(phone.page);
     await phone.page.locator('#order_status_btn').click();
     await phone.page.locator('#page_order_list').waitFor({ state: 'visible' });
     await popup_closed(phone.page);
@@ -218,7 +228,7 @@ describe('hardware keys', () => {
   it('"Log Out" quits the app on Android', async () => {
     const phone = await Phone.start();
     await login(phone.page);
-    await phone.page.locator('#page_order_insert_corp .menu_btn').click();
+    await open_menu(phone.page);
     await phone.page.locator('#logout_btn').click();
     await expect.poll(() => phone.methods('App')).toContain('exitApp');
   });
@@ -228,7 +238,7 @@ describe('receipt printing', () => {
   it('Print Receipt renders the receipt, saves it and sends the printer the same picture as ESC/POS raster', async () => {
     const phone = await Phone.start();
     await login(phone.page, demo.ch);
-    await phone.page.locator('#page_order_insert_corp .menu_btn').click();
+    await open_menu(phone.page);
     await phone.page.locator('#order_status_btn').click();
     await popup_closed(phone.page);
     await phone.page.locator('.order_row').first().click();

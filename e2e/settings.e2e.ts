@@ -4,7 +4,15 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alert_text, close_alert, double_tap, popup_closed, service, start as start_app } from './fixtures';
+import {
+  alert_text,
+  close_alert,
+  double_tap,
+  open_menu,
+  popup_closed,
+  service,
+  start as start_app,
+} from './fixtures';
 import { expect_shape_within, naughty_strings, shape_of, watch_page } from './naughty';
 
 interface Menu {
@@ -23,7 +31,7 @@ class SettingsScreen {
   }
 
   async open(): Promise<void> {
-    await this.page.locator('.screen:not([hidden]) .menu_btn').click();
+    await open_menu(this.page);
     await this.$('settings_btn').click();
     await this.$('page_settings').waitFor({ state: 'visible' });
   }
@@ -190,7 +198,7 @@ describe('settings', () => {
     await close_alert(page);
     await page.locator('#popup_cancel_btn').click();
     await popup_closed(page);
-    await page.locator('#page_settings .menu_btn').click();
+    await open_menu(page);
     await page.locator('#address_book_btn').click();
     await page.locator('#page_address_book').waitFor({ state: 'visible' });
   });

@@ -24,7 +24,7 @@ function root(): HTMLElement | null {
   return document.getElementById(SCREEN);
 }
 
-export function page_forgot_password_add_listener(): void {
+function page_forgot_password_add_listener(): void {
   const screen = root();
   if (!screen) return;
   screen.querySelector('#forgot_password_form')?.addEventListener('submit', (event) => {
@@ -33,7 +33,7 @@ export function page_forgot_password_add_listener(): void {
   });
 }
 
-export function check_forgot_password_form(): void {
+function check_forgot_password_form(): void {
   const screen = root();
   if (!screen) return;
   const email = field_value(screen, 'forgot_password_email');
@@ -44,7 +44,7 @@ export function check_forgot_password_form(): void {
   start_ajax_forgot_password(email);
 }
 
-export function start_ajax_forgot_password(email: string): void {
+function start_ajax_forgot_password(email: string): void {
   calls.track(
     start_account_request({
       endpoint: 'forgot_password',
@@ -55,7 +55,7 @@ export function start_ajax_forgot_password(email: string): void {
   );
 }
 
-export function go_to_page_user_login(): void {
+function go_to_page_user_login(): void {
   change_page('page_user_login');
 }
 

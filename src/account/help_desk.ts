@@ -13,7 +13,7 @@ function tel_link(number: PhoneNumber): SafeHtml {
   return html`<a class="help_desk_link" href="tel:${number.international}">${number.local}</a>`;
 }
 
-export function build_help_desk_html(): SafeHtml {
+function build_help_desk_html(): SafeHtml {
   return html`${signed_in_header(html`<span data-t="help_desk"></span>`)}
     <div class="content account_content help_desk">
       <img class="account_logo" src="images/login_logo.png" alt="">

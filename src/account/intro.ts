@@ -15,7 +15,7 @@ const SLIDES = [1, 2, 3, 4, 5] as const;
 // Embla moves by a physics simulation, not a fixed time. Measured in Chromium, `duration` 18 brings
 // a move to the neighbouring slide 99% of the way in about 400 ms (25, Embla's default, takes
 // about 700 ms). A swipe moves one slide at most (skipSnaps false); no wrap at either end.
-export const carousel_options: EmblaOptionsType = {
+const carousel_options: EmblaOptionsType = {
   loop: false,
   align: 'start',
   containScroll: 'trimSnaps',
@@ -43,7 +43,7 @@ function contacts_html() {
   </ul>`;
 }
 
-export function build_intro_html() {
+function build_intro_html() {
   const slides = SLIDES.map(
     (
       n,
@@ -208,7 +208,7 @@ function on_intro_key(event: KeyboardEvent): void {
 }
 
 /** Attached once at start-up: the language button, Log In, Sign Up and the page dots. */
-export function page_intro_add_listener(): void {
+function page_intro_add_listener(): void {
   const { root } = intro_parts();
   root.addEventListener('click', on_intro_click);
   root.addEventListener('keydown', on_intro_key);

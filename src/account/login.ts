@@ -45,7 +45,7 @@ function root(): HTMLElement | null {
 }
 
 /** Brings the form back into view; a hidden form fades in quickly. */
-export function show_login_form(): void {
+function show_login_form(): void {
   const form = document.getElementById('user_login_form');
   if (!form?.hidden) return;
   form.hidden = false;
@@ -60,7 +60,7 @@ export function logout_user(): void {
   else change_page(SCREEN);
 }
 
-export function page_user_login_add_listener(): void {
+function page_user_login_add_listener(): void {
   const screen = root();
   if (!screen) return;
   back_arrow_to(screen, 'page_intro');
@@ -93,7 +93,7 @@ export function login_form_message(login_id: string, login_pw: string): SafeHtml
   }`;
 }
 
-export function check_user_login_form(): void {
+function check_user_login_form(): void {
   const form = root();
   if (!form) return;
   const login_id = field_value(form, 'login_id');
@@ -125,7 +125,7 @@ function decode_login_user(records: unknown): UserRecord | null {
   return { ...(records as UserRecord) };
 }
 
-export function start_ajax_user_login(login_id: string, login_pw: string): void {
+function start_ajax_user_login(login_id: string, login_pw: string): void {
   calls.track(
     start_call({
       endpoint: 'user_login',
@@ -149,7 +149,7 @@ export function start_ajax_user_login(login_id: string, login_pw: string): void 
   );
 }
 
-export function after_login_handler(): void {
+function after_login_handler(): void {
   check_user_language_change();
   start_quote_time_timer();
   // The wizard does not wait for the map library: its place search attaches once the library is

@@ -75,7 +75,7 @@ function root(): HTMLElement | null {
   return document.getElementById(SCREEN);
 }
 
-export function page_user_signup_add_listener(): void {
+function page_user_signup_add_listener(): void {
   const screen = root();
   if (!screen) return;
   back_arrow_to(screen, 'page_intro');
@@ -123,7 +123,7 @@ function signup_refused_fields(
   return signup_refused_ids(form, problem).flatMap((id) => screen.querySelector<HTMLElement>(`#${id}`) ?? []);
 }
 
-export function check_user_signup_form(): void {
+function check_user_signup_form(): void {
   const screen = root();
   if (!screen) return;
   const form = read_form(screen);
@@ -152,7 +152,7 @@ export function signup_fields(form: SignupForm): FormFields {
     .add('industry_type', form.industry_type);
 }
 
-export function start_ajax_user_signup(): void {
+function start_ajax_user_signup(): void {
   const screen = root();
   if (!screen) return;
   calls.track(
@@ -165,7 +165,7 @@ export function start_ajax_user_signup(): void {
   );
 }
 
-export function go_page_intro(): void {
+function go_page_intro(): void {
   change_page('page_intro');
 }
 

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PositionUnavailable, use_bridge } from '../device/bridge';
 import { create_fake_bridge, type FakeBridge } from '../device/fake_bridge';
-import { stop_ajax, stop_ajax_quote_time } from '../service/request';
+import { main_slot, stop_ajax_quote_time } from '../service/request';
 import { set_user } from '../service/user';
 import { close_popup, setup_popup } from '../ui_base/popup';
 import { change_page, mount_screens } from '../ui_base/screens';
@@ -116,7 +116,7 @@ describe('the form and the removal', () => {
 describe('the book beside the two slots', () => {
   it('a slow detail outlives a new main call and a quote-time poll', async () => {
     document.querySelector<HTMLElement>('.address_row_main')?.click();
-    stop_ajax();
+    main_slot.stop();
     stop_ajax_quote_time();
     await answer('address_book/detail', {
       status: 1,

@@ -42,7 +42,7 @@ import {
 const SCREEN = 'page_address_book';
 const SEARCH_FIELD = 'address_search_key';
 
-export class UserAddressController {
+class UserAddressController {
   addressList: AddressRow[] = [];
   addressDetail: AddressRecord = {};
   current_address_id: string | number = 0;
@@ -486,7 +486,7 @@ function attach_search_once(search: HTMLInputElement, controller: UserAddressCon
 export const address_book = new UserAddressController();
 
 /** The remove confirm's OK names this handler. */
-export function deleteAddress(): void {
+function deleteAddress(): void {
   address_book.deleteAddressAjax();
 }
 

@@ -23,7 +23,7 @@ import { init_push_noti } from './push_notices';
 import { setup_wide_layout } from './wide_layout';
 
 /** Scrolled further than this when a scroll stops: back-to-top shows. */
-export const BACK_TO_TOP_THRESHOLD = 300;
+const BACK_TO_TOP_THRESHOLD = 300;
 // A scroll counts as stopped after this quiet time (where the browser has no scrollend event).
 const SCROLL_STOP_DELAY = 150;
 
@@ -59,7 +59,7 @@ function set_back_to_top_shown(shown: boolean): void {
   if (back_to_top) back_to_top.tabIndex = shown ? 0 : -1;
 }
 
-export function hide_back_to_top(): void {
+function hide_back_to_top(): void {
   set_back_to_top_shown(false);
 }
 
@@ -79,7 +79,7 @@ function ease_in_out(t: number): number {
 }
 
 /** Scrolls the shown screen to its top over back_to_top_duration. */
-export function animate_to_top(): void {
+function animate_to_top(): void {
   stop_animation();
   const from = window.scrollY;
   if (from <= 0) return;
@@ -173,7 +173,7 @@ function is_field(element: Element | null): element is HTMLElement {
 }
 
 /** Scrolls a focused field (with its label when it fits) out from under the header and footer. */
-export function reveal_focused_field(field: HTMLElement): void {
+function reveal_focused_field(field: HTMLElement): void {
   const screen = field.closest('.screen');
   if (!screen) return;
   const header = screen.querySelector('.header')?.getBoundingClientRect();

@@ -13,7 +13,6 @@ import {
 } from '../ui_base/screens';
 import {
   close_menupanel,
-  is_menupanel_open,
   menupanel_add_listener,
   on_back_key,
   on_menu_key,
@@ -63,6 +62,7 @@ afterEach(() => {
 });
 
 const click = (id: string) => document.getElementById(id)?.click();
+const is_menupanel_open = () => document.querySelector('.menupanel')?.classList.contains('open') ?? false;
 
 describe('side menu', () => {
   it.each([

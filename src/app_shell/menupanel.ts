@@ -91,10 +91,6 @@ export function setup_menupanel(): HTMLElement {
   return panel;
 }
 
-export function is_menupanel_open(): boolean {
-  return panel_open;
-}
-
 let rail = false;
 
 /**
@@ -162,7 +158,7 @@ export function close_menupanel(): void {
   opener = null;
 }
 
-export function toggle_menupanel(): void {
+function toggle_menupanel(): void {
   if (panel_open) close_menupanel();
   else open_menupanel();
 }

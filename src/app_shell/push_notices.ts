@@ -8,9 +8,9 @@ import { _ } from '../i18n/i18n';
 import { set_user_push_id } from '../service/user';
 
 /** The foreground vibration on iOS. */
-export const FOREGROUND_VIBRATION_MS = 3000;
+const FOREGROUND_VIBRATION_MS = 3000;
 // The app's own notice sound, in the form iOS plays natively.
-export const NOTICE_SOUND = 'images/noti.caf';
+const NOTICE_SOUND = 'images/noti.caf';
 
 export const push_options: PushOptions = {
   android: { sender_id: operator.push_sender_id, force_show: true, clear_notifications: false },
@@ -28,7 +28,7 @@ export function format_local_time(at: Date): string {
 }
 
 /** Shows the notice's message in the native alert box; its title is taken as it opens. */
-export function show_push_noti(notice: PushNotice): void {
+function show_push_noti(notice: PushNotice): void {
   const title = `${format_local_time(new Date())}\n${_('order_updated')}`;
   bridge()
     .native_alert(notice.message, title, _('ok'))

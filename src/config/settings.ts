@@ -87,7 +87,7 @@ export const operator = {
 
 /** Dots across the receipt printer's head: 384 on 58 mm paper, 576 on 80 mm. */
 export type PrinterDots = 384 | 576;
-export function printer_dots_from(value: string | undefined): PrinterDots {
+function printer_dots_from(value: string | undefined): PrinterDots {
   return value === '576' ? 576 : 384;
 }
 export const printer_dots: PrinterDots = printer_dots_from(env.APP_PRINTER_DOTS);
@@ -99,13 +99,13 @@ export function web_printer_from(value: string | undefined): WebPrinterSetting {
 }
 export const web_printer: WebPrinterSetting = web_printer_from(env.APP_WEB_PRINTER);
 
-export function compute_is_on_device(page_address: string): boolean {
+function compute_is_on_device(page_address: string): boolean {
   return page_address.includes('file:///android_asset/') || page_address.includes('file:///var/mobile/');
 }
 
 export type DeviceType = 'iPad' | 'iPhone' | 'Android' | 'BlackBerry' | 'null';
 
-export function compute_device_type(user_agent: string): DeviceType {
+function compute_device_type(user_agent: string): DeviceType {
   for (const name of ['iPad', 'iPhone', 'Android', 'BlackBerry'] as const) {
     if (user_agent.includes(name)) return name;
   }

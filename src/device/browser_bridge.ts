@@ -12,7 +12,7 @@ import {
 import { create_web_printer, type WebPrinter } from './web_printer';
 import { default_web_protected_store } from './web_protected_store';
 
-export function local_storage_store(storage: Storage): KeyValueStore {
+function local_storage_store(storage: Storage): KeyValueStore {
   const load_now = () => {
     const entries = new Map<string, string>();
     for (let i = 0; i < storage.length; i++) {
@@ -36,9 +36,8 @@ export function local_storage_store(storage: Storage): KeyValueStore {
   };
 }
 
-/** A store that lasts as long as the page: nothing is remembered for the next start. */
-export function memory_store(): KeyValueStore {
-  const entries = new Map<string, string>();
+/** A store that lasts as long as the page (or the given map): nothing is remembered for the next start. */
+export function memory_store(entries = new Map<string, string>()): KeyValueStore {
   return {
     load_now: () => new Map(entries),
     async load() {

@@ -1,13 +1,7 @@
 // A recording bridge for tests: every call lands in `calls`; answers are set by the test.
 
-import type {
-  DeviceBridge,
-  KeyValueStore,
-  Position,
-  ProtectedStore,
-  PushNotice,
-  PushRegistration,
-} from './bridge';
+import type { DeviceBridge, Position, PushNotice, PushRegistration } from './bridge';
+import { memory_store } from './browser_bridge';
 
 export interface FakeBridge extends DeviceBridge {
   calls: Array<{ name: string; args: unknown[] }>;
@@ -23,22 +17,6 @@ export interface FakeBridge extends DeviceBridge {
   push: { registered(id: string): void; notice(notice: PushNotice): void; error(error: string): void };
   press_back(): void;
   press_menu(): void;
-}
-
-function memory_store(entries: Map<string, string>, available: boolean): ProtectedStore {
-  const store: KeyValueStore = {
-    async load() {
-      return new Map(entries);
-    },
-    async write(key, value) {
-      if (value === null) entries.delete(key);
-      else entries.set(key, value);
-    },
-    async clear() {
-      entries.clear();
-    },
-  };
-  return { ...store, available };
 }
 
 export function create_fake_bridge(options: { protected_available?: boolean } = {}): FakeBridge {
@@ -113,8 +91,8 @@ export function create_fake_bridge(options: { protected_available?: boolean } = 
       record('print_bytes', mac, bytes);
     },
     web_printer: null,
-    store: memory_store(plain, true),
-    protected_store: memory_store(secret, options.protected_available ?? true),
+    store: memory_store(plain),
+    protected_store: { ...memory_store(secret), available: options.protected_available ?? true },
     register_push: (opts) => {
       record('register_push', opts);
       return fake.push_available ? registration : null;

@@ -41,7 +41,7 @@ function transaction_done(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-export function indexeddb_records(factory: IDBFactory = indexedDB, name: string = DATABASE): SealedRecords {
+function indexeddb_records(factory: IDBFactory = indexedDB, name: string = DATABASE): SealedRecords {
   let database: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> => {
     database ??= new Promise((resolve, reject) => {
@@ -81,7 +81,7 @@ export function indexeddb_records(factory: IDBFactory = indexedDB, name: string 
   };
 }
 
-export function web_protected_store_possible(): boolean {
+function web_protected_store_possible(): boolean {
   return (
     typeof globalThis.crypto?.subtle?.encrypt === 'function' &&
     typeof globalThis.indexedDB?.open === 'function'

@@ -105,7 +105,7 @@ function forget_located_street(street: HTMLInputElement, typed: string): void {
 }
 
 /** The customer's own edit of a street: forget the zone, coordinates and addresses of the old one. */
-export function on_street_change(event: Event): void {
+function on_street_change(event: Event): void {
   const street = event.currentTarget;
   if (!(street instanceof HTMLInputElement)) return;
   if (filled_street_text.get(street) === street.value) {
@@ -128,7 +128,7 @@ export interface SideInputs {
   zone_display: string;
 }
 
-export function side_inputs(scope: ParentNode, p: Side): SideInputs | null {
+function side_inputs(scope: ParentNode, p: Side): SideInputs | null {
   const latlng = input_of(scope, `${p}_addr_latlng`);
   const street = input_of(scope, `${p}_street_name`);
   const addr_en = input_of(scope, `${p}_addr_en`);
@@ -186,7 +186,7 @@ export function look_up_zone(scope: ParentNode, side: Side): void {
 }
 
 /** Fills the side's coordinates and addresses from a position, then asks the service for its zone. */
-export function latlng_to_street(lat: number, lng: number, scope: ParentNode, inputs: SideInputs): void {
+function latlng_to_street(lat: number, lng: number, scope: ParentNode, inputs: SideInputs): void {
   const side = side_of(inputs.street);
   if (!side) return;
   // This choice replaces any earlier one on the side.

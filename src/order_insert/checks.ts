@@ -7,7 +7,7 @@ import { number_format } from '../ui_base/form_helpers';
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 const MAX_DAYS_AHEAD = 7;
-export const MAX_AMOUNT = 999999;
+const MAX_AMOUNT = 999999;
 
 export interface RequiredInput {
   /** The input's title, as translated when the form was built. */
@@ -28,12 +28,12 @@ export function check_message(failure: CheckFailure, translate: (key: Translatio
 }
 
 /** Titles of the required inputs whose text is exactly empty (one blank counts as filled). */
-export function missing_titles(inputs: RequiredInput[]): string[] {
+function missing_titles(inputs: RequiredInput[]): string[] {
   return inputs.filter((input) => input.value === '').map((input) => input.title);
 }
 
 /** A local wall-clock time from "YYYY-MM-DD" and "HH:mm", seconds 0; null when either is malformed. */
-export function local_time(date: string, time: string): Date | null {
+function local_time(date: string, time: string): Date | null {
   const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   const t = /^(\d{2}):(\d{2})$/.exec(time);
   if (!d || !t) return null;

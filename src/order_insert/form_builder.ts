@@ -19,7 +19,7 @@ function on(flag: number | undefined): boolean {
 }
 
 /** The hint of a field: its `_placeholder` text, with "*" when the field is required. */
-export function field_hint(field: FieldDescription, t: Translate): string {
+function field_hint(field: FieldDescription, t: Translate): string {
   return `${t(`${field.name}_placeholder`)}${on(field.required) ? '*' : ''}`;
 }
 

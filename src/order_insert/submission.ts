@@ -32,8 +32,8 @@ export function combined_remarks(pu_remarks: string, dl_remarks: string): string
   return remarks;
 }
 
-export const ORDER_TYPE_ID = '2';
-export const ADDRESS_INPUT_TYPE_ID = 2;
+const ORDER_TYPE_ID = '2';
+const ADDRESS_INPUT_TYPE_ID = 2;
 
 /** The order's fields after the envelope, in the order the service reads them. */
 export function order_fields(values: OrderValues): FieldPair[] {

@@ -102,7 +102,7 @@ type Wheels = {
   dl_time: WheelPicker;
 };
 
-export class OrderInsertWizard {
+class OrderInsertWizard {
   o_id = 0;
   o_no = '';
   /** The edited order's identifier as the detail named it, for the way back there. */

@@ -27,14 +27,14 @@ function markup(): SafeHtml {
 const root = () => screen_root(SCREEN);
 
 /** Latitude and longitude from "lat,lng"; null when either is not a number. */
-export function parse_position(latlng: string): { lat: number; lng: number } | null {
+function parse_position(latlng: string): { lat: number; lng: number } | null {
   const [lat_text = '', lng_text = ''] = latlng.split(',');
   const lat = Number.parseFloat(lat_text);
   const lng = Number.parseFloat(lng_text);
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
-export function driver_info_html(dr_name: string, dr_tel: string): SafeHtml {
+function driver_info_html(dr_name: string, dr_tel: string): SafeHtml {
   return html`<div class="driver_info"><strong class="driver_info_name">${dr_name}</strong><br><span class="driver_info_tel">${dr_tel}</span></div>`;
 }
 

@@ -73,7 +73,7 @@ function empty_block(): void {
 }
 
 /** The container outside every screen that holds the last order's receipt for printing. */
-export function print_area(): HTMLElement {
+function print_area(): HTMLElement {
   let area = document.getElementById(PRINT_AREA_ID);
   if (!area) {
     area = document.createElement('div');
@@ -130,7 +130,7 @@ function show_order({ order, printer_mac, datetime, time }: OrderDetailReply): v
   if (view.cancellable && status) detach_long_press = attach_long_press(status, ask_to_cancel);
 }
 
-export function start_ajax_order_detail(): void {
+function start_ajax_order_detail(): void {
   show_update_time(NO_TIME);
   empty_block();
   calls.track(
@@ -147,7 +147,7 @@ export function start_ajax_order_detail(): void {
   );
 }
 
-export function start_ajax_order_cancel(): void {
+function start_ajax_order_cancel(): void {
   calls.start(() =>
     start_call({
       endpoint: 'order_cancel',

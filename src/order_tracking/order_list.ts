@@ -111,7 +111,7 @@ function empty_list(): void {
   element('order_list_wrapper')?.replaceChildren();
 }
 
-export function start_ajax_order_list(): void {
+function start_ajax_order_list(): void {
   empty_list();
   const filter = read_filter() ?? filter_for_showing(null, get_today());
   start_call({

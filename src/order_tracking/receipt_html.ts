@@ -11,7 +11,7 @@ import type { OrderDetail, OrderParty } from './order_records';
 export type ReceiptUser = Pick<UserRecord, 'client_name' | 'shop_name'>;
 
 /** Detailed lines while there is a contact name, else the street alone. */
-export function delivery_lines(dl: OrderParty): string[] {
+function delivery_lines(dl: OrderParty): string[] {
   if (blank(dl.contact_name)) return [dl.street_name];
   return [
     ...(blank(dl.company_name) ? [] : [dl.company_name]),

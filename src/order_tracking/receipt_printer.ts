@@ -19,8 +19,8 @@ import { get_user } from '../service/user';
 import { register } from '../ui_base/registry';
 
 export const PRINT_AREA_ID = 'print_tmp';
-export const NO_PRINTER_TEXT = 'No printer assigned!';
-export const PRINTER_ERROR_TEXT = 'Printer error: ';
+const NO_PRINTER_TEXT = 'No printer assigned!';
+const PRINTER_ERROR_TEXT = 'Printer error: ';
 
 export interface RenderedReceipt {
   /** The image as a PNG data address, as it is saved. */
@@ -32,7 +32,7 @@ export interface RenderedReceipt {
 /** Draws the laid-out receipt into an image `dots` pixels wide. */
 export type ReceiptRenderer = (receipt: HTMLElement, dots: PrinterDots) => Promise<RenderedReceipt>;
 
-export const render_receipt_image: ReceiptRenderer = async (receipt, dots) => {
+const render_receipt_image: ReceiptRenderer = async (receipt, dots) => {
   // Loaded on the first print only: the first screen does not carry the renderer.
   const { domToCanvas } = await import('modern-screenshot');
   const width = receipt.getBoundingClientRect().width || receipt.offsetWidth;

@@ -28,7 +28,7 @@ function flush_waiting_fields(): void {
 let library_requested = false;
 
 /** The loader's language for the app language: "en" or "zh_HK". */
-export function map_language(language: LanguageCode): 'en' | 'zh_HK' {
+function map_language(language: LanguageCode): 'en' | 'zh_HK' {
   return language === 'ch' ? 'zh_HK' : 'en';
 }
 
@@ -126,7 +126,7 @@ export function reverse_geocode_address(
 }
 
 /** The first formatted address of a Geocoding JSON reply, or null when it holds none. */
-export function read_geocode_reply(reply: Record<string, unknown>): { address: string | null } {
+function read_geocode_reply(reply: Record<string, unknown>): { address: string | null } {
   const results = reply['results'];
   const first: unknown = Array.isArray(results) ? results[0] : undefined;
   if (reply['status'] !== 'OK' || first === null || typeof first !== 'object') return { address: null };

@@ -6,7 +6,6 @@ import { set_lang, update_language_display } from '../i18n/i18n';
 import { html, render } from '../ui_base/html';
 import { register } from '../ui_base/registry';
 import {
-  get_quote_time,
   is_quote_time_timer_running,
   start_ajax_quote_time,
   start_quote_time_timer,
@@ -95,7 +94,6 @@ describe('update_quote_time', () => {
     expect(document.querySelector('.qt_infinity')).not.toBeNull();
     update_quote_time('12', false);
     expect(boxes()).toEqual(['12 min', '12 min']);
-    expect(get_quote_time()).toBe(12);
     expect(popup.toast_message).not.toHaveBeenCalled();
   });
 

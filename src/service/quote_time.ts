@@ -7,15 +7,8 @@ import { toast_message } from '../ui_base/popup';
 import { record_of } from './decode';
 import { quote_time_slot, start_call, stop_ajax_quote_time } from './request';
 
-export { stop_ajax_quote_time };
-
-let quote_time = 0;
 let quote_time_timer: ReturnType<typeof setTimeout> | null = null;
 const change_listeners: Array<(minutes: number) => void> = [];
-
-export function get_quote_time(): number {
-  return quote_time;
-}
 
 /** The header's boxes render each new quote time from here. */
 export function on_quote_time_change(listener: (minutes: number) => void): void {
@@ -73,7 +66,6 @@ export function whole_minutes(value: unknown): number | null {
 export function update_quote_time(qt: unknown, toast: boolean): void {
   const minutes = whole_minutes(qt);
   if (minutes === null) return;
-  quote_time = minutes;
   for (const listener of change_listeners) listener(minutes);
   if (toast) toast_message(_('quote_time_updated'));
 }

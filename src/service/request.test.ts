@@ -18,7 +18,6 @@ import {
   quote_time_slot,
   signup_address,
   start_call,
-  stop_ajax,
   unix_timestamp,
 } from './request';
 import { set_user } from './user';
@@ -76,7 +75,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  stop_ajax();
+  main_slot.stop();
   vi.unstubAllGlobals();
   vi.useRealTimers();
   exit_app.mockReset();
@@ -254,13 +253,13 @@ describe('request layer', () => {
     expect([poll.events, free.events, main.events]).toEqual([['reply 1'], ['reply 1'], ['reply 1']]);
   });
 
-  it('stop_ajax after the call finished does nothing', async () => {
+  it('stopping the main slot after the call finished does nothing', async () => {
     const calls = controllable_fetch();
     const { events, handlers } = recorder();
     main_slot.post(api_address('order', 'list'), new FormFields(), handlers);
     calls[0]?.respond({ status: 1 });
     await settle();
-    stop_ajax();
+    main_slot.stop();
     expect(events).toEqual(['reply 1']);
   });
 

@@ -125,7 +125,7 @@ export function api_address(co: string, me: string): string {
   return `${api_url}index.php?co=${encodeURIComponent(co)}&me=${encodeURIComponent(me)}`;
 }
 
-export function endpoint_address(name: EndpointName): string {
+function endpoint_address(name: EndpointName): string {
   const { co, me } = endpoints[name];
   return api_address(co, me);
 }
@@ -192,7 +192,7 @@ export function transfer<T>(
 }
 
 /** A reply of the service, or null: a JSON object with a numeric status (decimal text is read too). */
-export function read_reply(value: unknown): Reply | null {
+function read_reply(value: unknown): Reply | null {
   const record = record_of(value);
   if (!record) return null;
   let status = record.status;
@@ -282,11 +282,6 @@ export const main_slot = new RequestSlot(true);
 export const quote_time_slot = new RequestSlot(true);
 /** Calls outside both (the address book's calls, geocoding). */
 export const free_calls = new RequestSlot(false);
-
-/** Abandons the call in the main slot, if any; it then ends without a word. */
-export function stop_ajax(): void {
-  main_slot.stop();
-}
 
 /** Abandons the pending poll, if any. */
 export function stop_ajax_quote_time(): void {
@@ -410,7 +405,7 @@ export function start_call<T>(call: CallDescription<T>): PendingCall {
 let update_url = '';
 
 /** Shows the message; however the alert is closed, the update address opens and the app ends. */
-export function force_version_update(url: string, message: string): void {
+function force_version_update(url: string, message: string): void {
   update_url = url;
   open_popup('alert', '', server_text(message), 'open_update_url_and_die');
 }

@@ -21,9 +21,9 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
-export const USER_KEY = 'user';
+const USER_KEY = 'user';
 const SECRET_FIELDS = ['private_token', 'login_pw'] as const;
-export const DEFAULT_USER_ICON = 'images/user_icon.jpg';
+const DEFAULT_USER_ICON = 'images/user_icon.jpg';
 
 let user: UserRecord = {};
 
@@ -135,7 +135,7 @@ function user_display(record: Readonly<UserRecord>): UserDisplay {
 }
 
 /** Announces the record's display to the side menu. */
-export function update_user_display(): void {
+function update_user_display(): void {
   const display = user_display(user);
   for (const listener of display_listeners) listener(display);
 }

@@ -61,10 +61,7 @@ export function setting_records(records: unknown): SettingRecord[] {
 }
 
 /** The field pairs a save sends: one per definition, in order, with the option shown for it. */
-export function chosen_settings(
-  definitions: readonly SettingRecord[],
-  form: HTMLFormElement,
-): [string, string][] {
+function chosen_settings(definitions: readonly SettingRecord[], form: HTMLFormElement): [string, string][] {
   return definitions.map(({ code }) => {
     const control = form.elements.namedItem(code);
     return [code, control instanceof HTMLSelectElement ? control.value : ''];
@@ -98,7 +95,7 @@ function failed(call: Call, message: SafeHtml | string): void {
 }
 
 // The alerts take the loading popup's place; it closes first only on success.
-export function start_ajax_load_settings(): void {
+function start_ajax_load_settings(): void {
   empty_select_group();
   show_not_loaded(false);
   calls.track(
@@ -120,7 +117,7 @@ export function start_ajax_load_settings(): void {
   );
 }
 
-export function start_ajax_save_settings(): void {
+function start_ajax_save_settings(): void {
   const form = element<HTMLFormElement>('setting_form');
   if (!form) return;
   const fields: FieldEntry[] = chosen_settings(setting_field_json, form);

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  addDays,
   array2grid,
   build_radio_widget,
   build_select_field,
@@ -255,22 +254,6 @@ describe('empty and null2any', () => {
 
   it('falls back to the empty text by default', () => {
     expect(null2any(null)).toBe('');
-  });
-});
-
-describe('addDays', () => {
-  it('moves calendar days at the same local time and leaves the date alone', () => {
-    const start = new Date(2026, 0, 31, 9, 30);
-    const later = addDays(start, 7);
-    expect([
-      later.getFullYear(),
-      later.getMonth(),
-      later.getDate(),
-      later.getHours(),
-      later.getMinutes(),
-    ]).toEqual([2026, 1, 7, 9, 30]);
-    expect(start.getDate()).toBe(31);
-    expect(addDays(new Date(2026, 2, 1, 0, 0), -1).getDate()).toBe(28);
   });
 });
 

@@ -128,7 +128,7 @@ function has_default(option: OptionRecord): boolean {
 }
 
 /** Index of the option a radio group starts with, or -1: a default of 1, else a first option without a default. */
-export function radio_selected_index(options: readonly OptionRecord[]): number {
+function radio_selected_index(options: readonly OptionRecord[]): number {
   let selected = -1;
   options.forEach((option, index) => {
     if (has_default(option) ? String(option.default) === '1' : index === 0) selected = index;
@@ -137,7 +137,7 @@ export function radio_selected_index(options: readonly OptionRecord[]): number {
 }
 
 /** Index of the entry a select list shows: the last not marked 0, else the first. */
-export function select_selected_index(options: readonly OptionRecord[]): number {
+function select_selected_index(options: readonly OptionRecord[]): number {
   let selected = 0;
   options.forEach((option, index) => {
     if (!has_default(option) || String(option.default) !== '0') selected = index;
@@ -146,11 +146,11 @@ export function select_selected_index(options: readonly OptionRecord[]): number 
 }
 
 /** The row class for a horizontal group: one option hides the buttons, 2 to 4 share the width. */
-export function radio_row_class(count: number): string {
+function radio_row_class(count: number): string {
   return count >= 1 && count <= 4 ? `radio_row-${count}` : 'radio_row-wrap';
 }
 
-export function build_radio_html(
+function build_radio_html(
   group: string,
   options: readonly OptionRecord[],
   layout: RadioLayout,
@@ -278,7 +278,7 @@ export function build_radio_widget(
   mirror_radio(group, scope);
 }
 
-export function build_select_html(settings: readonly SettingRecord[]): SafeHtml {
+function build_select_html(settings: readonly SettingRecord[]): SafeHtml {
   const fields = settings.map((setting) => {
     const selected = select_selected_index(setting.options);
     const entries = setting.options.map(
@@ -359,11 +359,4 @@ export function empty(value: unknown): boolean {
 
 export function null2any<T>(value: T, fallback = ''): T | string {
   return empty(value) ? fallback : value;
-}
-
-/** That many calendar days later at the same local time (DST-safe); the given date is unchanged. */
-export function addDays(date: Date, days: number): Date {
-  const result = new Date(date.getTime());
-  result.setDate(result.getDate() + days);
-  return result;
 }

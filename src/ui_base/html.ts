@@ -9,7 +9,7 @@ export class SafeHtml {
   }
 }
 
-export function htmlEscape(value: unknown): string {
+function htmlEscape(value: unknown): string {
   return String(value ?? '')
     .replace(/&/g, '&amp;')
     .replace(/"/g, '&quot;')

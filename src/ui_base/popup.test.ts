@@ -7,11 +7,12 @@ import {
   close_popup_by_user,
   is_popup_open,
   open_popup,
+  type PopupArgs,
   SCROLL_AREA_MAX_HEIGHT,
   setup_popup,
   toast_message,
 } from './popup';
-import { type HandlerName, register, unregister } from './registry';
+import { type HandlerName, register } from './registry';
 
 declare module './registry' {
   interface HandlerRegistry {
@@ -59,8 +60,6 @@ beforeEach(() => {
 
 afterEach(() => {
   close_popup();
-  unregister('handler_a');
-  unregister('handler_b');
   vi.useRealTimers();
 });
 
@@ -110,12 +109,12 @@ describe('opening delay', () => {
 });
 
 describe('content', () => {
-  it.each([
-    ['loading', [], true],
-    ['alert', ['alert'], false],
-    ['confirm', ['confirm'], false],
-  ] as const)('%s shows its own button set', (type, sets, centred) => {
-    open_popup(type, '', 'Body', type === 'confirm' ? 'handler_a' : undefined);
+  it.each<[string, PopupArgs, string[], boolean]>([
+    ['loading', ['loading', '', 'Body'], [], true],
+    ['alert', ['alert', '', 'Body'], ['alert'], false],
+    ['confirm', ['confirm', '', 'Body', 'handler_a'], ['confirm'], false],
+  ])('%s shows its own button set', (type, args, sets, centred) => {
+    open_popup(...args);
     const shown = visible_set();
     expect(shown.filter((s) => s !== 'loading')).toEqual(sets);
     expect(shown.includes('loading')).toBe(type === 'loading');
@@ -209,12 +208,17 @@ describe('content', () => {
     expect(reads).not.toHaveBeenCalled();
   });
 
-  it('does nothing at all for another type, not even the jump to the top', () => {
+  it('takes each kind with its own handler; another kind fails the typecheck and does nothing', () => {
     const scroll = vi.spyOn(window, 'scrollTo');
     open_popup('alert', 'Kept', 'Kept body', 'handler_a');
     const before = dialog().innerHTML;
     scroll.mockClear();
+    // @ts-expect-error no such kind
     open_popup('info', 'Other', 'Other body', 'handler_b');
+    // @ts-expect-error a confirm needs its OK's handler
+    if (calls.length < 0) open_popup('confirm', '', 'Sure?');
+    // @ts-expect-error a loading popup runs nothing when it closes
+    if (calls.length < 0) open_popup('loading', '', 'Loading...', 'handler_a');
     expect(scroll).not.toHaveBeenCalled();
     expect(dialog().innerHTML).toBe(before);
     vi.advanceTimersByTime(100);
@@ -273,7 +277,7 @@ describe('handlers', () => {
   it('Escape closes an alert (its handler runs) and a confirm (nothing runs); a loading popup stays', () => {
     const press_escape = () =>
       dialog().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    open_popup('loading', '', 'Loading...', 'handler_b');
+    open_popup('loading', '', 'Loading...');
     vi.advanceTimersByTime(100);
     press_escape();
     expect(dialog().open).toBe(true);
@@ -302,7 +306,6 @@ describe('handlers', () => {
     vi.advanceTimersByTime(100);
     byId('popup_close_btn').click();
     expect(wizard.reloads).toBe(1);
-    unregister('$wizard_test');
   });
 
   it('names nothing: one console line, the app goes on', () => {

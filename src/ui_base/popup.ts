@@ -10,13 +10,20 @@ import { as_markup, html, render, type SafeHtml } from './html';
 import { executeFunctionByName, type HandlerName } from './registry';
 import { scroll_to_top } from './screens';
 
-export type PopupType = 'loading' | 'alert' | 'confirm';
+type PopupType = 'loading' | 'alert' | 'confirm';
 
 export interface PopupOptions {
   /** A confirm whose OK removes or cancels something: focus starts on Cancel. */
   destructive?: boolean;
 }
 const POPUP_TYPES: readonly string[] = ['loading', 'alert', 'confirm'];
+type PopupText = string | SafeHtml;
+
+/** What each kind takes: a loading popup no handler, an alert an optional one, a confirm its OK's. */
+export type PopupArgs =
+  | [type: 'loading', header: PopupText, body: PopupText]
+  | [type: 'alert', header: PopupText, body: PopupText, after_close?: HandlerName]
+  | [type: 'confirm', header: PopupText, body: PopupText, on_ok: HandlerName, options?: PopupOptions];
 
 /** The body's scroll area grows with its content up to this height, then scrolls. */
 export const SCROLL_AREA_MAX_HEIGHT = 190;
@@ -181,13 +188,10 @@ export function is_popup_active(): boolean {
  * given as SafeHtml: html`` or rich() for the app's own markup, server_text() for the service's
  * text with its line breaks. Any other type does nothing.
  */
-export function open_popup(
-  type: string,
-  header: string | SafeHtml,
-  body: string | SafeHtml,
-  handler?: HandlerName,
-  options: PopupOptions = {},
-): void {
+export function open_popup(...args: PopupArgs): void {
+  const [type, header, body, handler] = args;
+  const options: PopupOptions = (args[0] === 'confirm' ? args[4] : undefined) ?? {};
+  // The types admit no other kind; a name forced past them still changes nothing.
   if (!is_popup_type(type)) return;
   if (!is_popup_active()) {
     const focused = document.activeElement;
@@ -206,8 +210,7 @@ export function open_popup(
 }
 
 /** Fills the popup; the content of an open popup changes at once. */
-export function change_popup_text(type: string, header: string | SafeHtml, body: string | SafeHtml): void {
-  if (!is_popup_type(type)) return;
+export function change_popup_text(type: PopupType, header: PopupText, body: PopupText): void {
   const { dialog, header: header_line, body: body_block } = parts();
   shown_type = type;
   const header_markup = as_markup(header);

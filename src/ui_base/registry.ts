@@ -34,10 +34,6 @@ export function register<K extends keyof HandlerRegistry & string>(name: K, entr
   registry.set(name, entry);
 }
 
-export function unregister(name: keyof HandlerRegistry & string): void {
-  registry.delete(name);
-}
-
 /** Calls the named handler with no arguments; an unknown name is a programming fault: one console line. */
 export function executeFunctionByName(name: HandlerName): void {
   const parts = (name as string).split('.');

@@ -6,7 +6,6 @@ import {
   define_screen,
   define_screens_later,
   go_back,
-  is_screen_built,
   load_later_screens,
   mount_screens,
   on_screen,
@@ -59,7 +58,7 @@ describe('mount_screens', () => {
   it('builds a screen once: markup, then the built listeners, then its attach', () => {
     attached = 0;
     built_roots.length = 0;
-    expect(is_screen_built('page_forgot_password')).toBe(false);
+    expect(document.getElementById('page_forgot_password')?.innerHTML).toBe('');
     change_page('page_forgot_password');
     change_page('page_intro');
     change_page('page_forgot_password');
@@ -68,7 +67,7 @@ describe('mount_screens', () => {
     expect(built_roots.filter((id) => id === 'page_forgot_password')).toHaveLength(1);
     // A new mount starts again from empty screens.
     mount_screens();
-    expect(is_screen_built('page_forgot_password')).toBe(false);
+    expect(document.getElementById('page_forgot_password')?.innerHTML).toBe('');
   });
 });
 

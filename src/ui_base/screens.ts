@@ -161,11 +161,6 @@ export function attach_screens(): void {
   for (const name of screen_names) screen_root(name);
 }
 
-/** True once the screen's markup is in the document. */
-export function is_screen_built(name: ScreenName): boolean {
-  return built.has(name);
-}
-
 /** The screen's <section>, its markup built first if it is defined and not built yet. */
 export function screen_root(name: ScreenName): HTMLElement {
   const section = document.getElementById(name);

@@ -314,13 +314,13 @@ function two_digits(n: number): string {
 }
 
 /** "YYYY-MM-DD" of a date on the local wall clock. */
-export function date_value(date: Date): string {
+function date_value(date: Date): string {
   return `${date.getFullYear()}-${two_digits(date.getMonth() + 1)}-${two_digits(date.getDate())}`;
 }
 
 const date_caption = new Intl.DateTimeFormat('zh-HK', { month: 'long', day: 'numeric', weekday: 'short' });
 
-export function date_label(value: string): string {
+function date_label(value: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!match) return value;
   return date_caption.format(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
@@ -346,11 +346,11 @@ export function time_field_name(field: 'hour' | 'minute', locale: string): strin
   }
 }
 
-export function hour_options(): WheelOption[] {
+function hour_options(): WheelOption[] {
   return Array.from({ length: 24 }, (_unused, h) => ({ value: two_digits(h), label: two_digits(h) }));
 }
 
-export function minute_options(step: number): WheelOption[] {
+function minute_options(step: number): WheelOption[] {
   const options: WheelOption[] = [];
   for (let m = 0; m < 60; m += step) options.push({ value: two_digits(m), label: two_digits(m) });
   return options;

@@ -11,7 +11,7 @@ export interface ReceiptPrinterPlugin {
 
 export const ReceiptPrinter = registerPlugin<ReceiptPrinterPlugin>('ReceiptPrinter');
 
-export function to_base64(bytes: Uint8Array): string {
+function to_base64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {

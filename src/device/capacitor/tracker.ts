@@ -9,7 +9,7 @@ import type { Tracker } from '../analytics';
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
 
 /** The ad conversion goes to the same analytics property as an event of its own. */
-export const CONVERSION_EVENT = 'ad_conversion';
+const CONVERSION_EVENT = 'ad_conversion';
 
 export function create_firebase_tracker(analytics: FirebaseAnalyticsPlugin = FirebaseAnalytics): Tracker {
   return {

@@ -4,8 +4,6 @@
 import { vi } from 'vitest';
 import type * as popup from '../popup';
 
-export type { PopupType } from '../popup';
-
 export const SCROLL_AREA_MAX_HEIGHT = 190;
 export const setup_popup = vi.fn<typeof popup.setup_popup>();
 export const is_popup_open = vi.fn<typeof popup.is_popup_open>(() => false);

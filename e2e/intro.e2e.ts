@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ch_entries } from '../src/i18n/ch';
-import { en_entries } from '../src/i18n/en';
+import { en_entries, type StringEntry } from '../src/i18n/en';
 import {
   base_url,
   popup_closed,
@@ -63,10 +63,7 @@ async function drag(page: Page, direction: 'next' | 'previous'): Promise<void> {
  * Every marked text outside the hidden screens (the shown one, the side menu, the popup), against
  * the table of a language (English where it has none).
  */
-async function marked_texts_match(
-  page: Page,
-  entries: ReadonlyArray<readonly [string, string]>,
-): Promise<string[]> {
+async function marked_texts_match(page: Page, entries: readonly StringEntry[]): Promise<string[]> {
   // Later entries win, as in the app's tables.
   const table = Object.fromEntries(entries);
   const english = Object.fromEntries(en_entries);
@@ -78,7 +75,10 @@ async function marked_texts_match(
         // A screen hidden at the switch takes the language when it is next shown.
         if (element.closest('.screen[hidden]')) continue;
         const key = element.dataset.t ?? '';
-        probe.innerHTML = table[key] ?? english[key] ?? '';
+        const value = table[key] ?? english[key] ?? '';
+        // Text is text; only an entry declared rich is markup.
+        if (typeof value === 'string') probe.textContent = value;
+        else probe.innerHTML = value.markup;
         if (element.innerHTML !== probe.innerHTML) wrong.push(`${key}: ${element.innerHTML}`);
       }
       return wrong;

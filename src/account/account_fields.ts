@@ -7,13 +7,14 @@ import { html, type SafeHtml, server_text } from '../ui_base/html';
 import { open_popup } from '../ui_base/popup';
 import type { HandlerName } from '../ui_base/registry';
 import { change_page, type PlainScreen, screen_names } from '../ui_base/screens';
+import { data_t } from '../ui_base/text_marks';
 
 /** "Terms of Service | Privacy Policy" at the foot of the login and sign-up forms. */
 export function build_legal_links(): SafeHtml {
   return html`<p class="account_legal">
-    <button type="button" class="account_link" data-go="page_terms" data-t="terms_of_service"></button>
+    <button type="button" class="account_link" data-go="page_terms" ${data_t('terms_of_service')}></button>
     <span class="account_legal_bar" aria-hidden="true">|</span>
-    <button type="button" class="account_link" data-go="page_privacy" data-t="privacy_policy"></button>
+    <button type="button" class="account_link" data-go="page_privacy" ${data_t('privacy_policy')}></button>
   </p>`;
 }
 

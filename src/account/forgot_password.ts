@@ -12,6 +12,7 @@ import { html } from '../ui_base/html';
 import { open_popup } from '../ui_base/popup';
 import { register } from '../ui_base/registry';
 import { change_page, define_screen } from '../ui_base/screens';
+import { data_t } from '../ui_base/text_marks';
 import { start_account_request } from './account_fields';
 
 const SCREEN = 'page_forgot_password';
@@ -67,11 +68,11 @@ declare module '../ui_base/registry' {
 register('go_to_page_user_login', go_to_page_user_login);
 
 define_screen(SCREEN, {
-  markup: () => html`${back_header(html`<span data-t="forgot_password_title"></span>`)}
+  markup: () => html`${back_header(html`<span ${data_t('forgot_password_title')}></span>`)}
     <div class="content account_content">
       <img class="account_logo" src="images/login_logo.png" alt="">
       <form class="account_form" id="forgot_password_form" novalidate>
-        <p class="account_text" data-t="forgot_password_text"></p>
+        <p class="account_text" ${data_t('forgot_password_text')}></p>
         ${build_text_field({
           id: 'forgot_password_email',
           field_class: 'account_field',
@@ -82,7 +83,7 @@ define_screen(SCREEN, {
           plain: true,
           placeholder: { text: SAMPLE_EMAIL },
         })}
-        <button type="submit" class="btn btn-primary btn-block account_submit" id="forgot_password_submit_btn" data-t="submit"></button>
+        <button type="submit" class="btn btn-primary btn-block account_submit" id="forgot_password_submit_btn" ${data_t('submit')}></button>
       </form>
     </div>`,
   attach: page_forgot_password_add_listener,

@@ -6,6 +6,7 @@ import { signed_in_header } from '../app_shell/header';
 import { operator, type PhoneNumber } from '../config/settings';
 import { html, type SafeHtml } from '../ui_base/html';
 import { define_screen } from '../ui_base/screens';
+import { data_t } from '../ui_base/text_marks';
 
 const SCREEN = 'page_contactus';
 
@@ -14,17 +15,17 @@ function tel_link(number: PhoneNumber): SafeHtml {
 }
 
 function build_help_desk_html(): SafeHtml {
-  return html`${signed_in_header(html`<span data-t="help_desk"></span>`)}
+  return html`${signed_in_header(html`<span ${data_t('help_desk')}></span>`)}
     <div class="content account_content help_desk">
       <img class="account_logo" src="images/login_logo.png" alt="">
       <section class="card help_desk_card" aria-labelledby="help_desk_heading">
-        <h2 class="section-title help_desk_heading" id="help_desk_heading" data-t="help_desk"></h2>
+        <h2 class="section-title help_desk_heading" id="help_desk_heading" ${data_t('help_desk')}></h2>
         <p class="help_desk_row">
-          <span class="help_desk_label"><span data-t="help_desk_hotline"></span>: </span>
+          <span class="help_desk_label"><span ${data_t('help_desk_hotline')}></span>: </span>
           <span class="help_desk_value">${tel_link(operator.hotline_1)} / ${tel_link(operator.hotline_2)}</span>
         </p>
         <p class="help_desk_row">
-          <span class="help_desk_label"><span data-t="help_desk_email"></span>: </span>
+          <span class="help_desk_label"><span ${data_t('help_desk_email')}></span>: </span>
           <span class="help_desk_value"><a class="help_desk_link" href="mailto:${operator.help_desk_email}">${operator.help_desk_email}</a></span>
         </p>
       </section>

@@ -9,6 +9,7 @@ import { ga } from '../device/analytics';
 import { language_button_target, set_lang, update_language_display } from '../i18n/i18n';
 import { html } from '../ui_base/html';
 import { change_page, define_screen, screen_root } from '../ui_base/screens';
+import { data_t } from '../ui_base/text_marks';
 
 const SLIDES = [1, 2, 3, 4, 5] as const;
 
@@ -54,8 +55,8 @@ function build_intro_html() {
           : html`<img class="intro_bg" data-src="${slide_picture(n)}" alt="" decoding="async">`
       }
       <div class="intro_copy">
-        <h2 class="intro_title" data-t="intro${n}_title"></h2>
-        <p class="intro_text" data-t="intro${n}_content"></p>
+        <h2 class="intro_title" ${data_t(`intro${n}_title`)}></h2>
+        <p class="intro_text" ${data_t(`intro${n}_content`)}></p>
         ${n === SLIDES.length ? contacts_html() : ''}
       </div>
     </div>`,
@@ -66,15 +67,15 @@ function build_intro_html() {
   );
   // The language button comes first, as it stands at the top: the keyboard reaches it before the slides.
   return html`<div class="intro">
-    <button type="button" id="lang_btn" class="intro_lang_btn" data-t="lang_btn_text"></button>
+    <button type="button" id="lang_btn" class="intro_lang_btn" ${data_t('lang_btn_text')}></button>
     <div class="intro_viewport" tabindex="0" role="region" aria-roledescription="carousel" aria-label="${operator.brand_name}">
       <div class="intro_track">${slides}</div>
     </div>
     <img class="intro_logo" src="images/intro/logo_white.png" width="200" height="67" alt="${operator.company_name}">
     <div class="intro_dots">${dots}</div>
     <div class="intro_actions">
-      <button type="button" id="intro_login_btn" class="btn btn-primary" data-t="sign_in"></button>
-      <button type="button" id="intro_signup_btn" class="btn btn-light" data-t="register"></button>
+      <button type="button" id="intro_login_btn" class="btn btn-primary" ${data_t('sign_in')}></button>
+      <button type="button" id="intro_signup_btn" class="btn btn-light" ${data_t('register')}></button>
     </div>
   </div>`;
 }

@@ -5,6 +5,7 @@ import { back_header } from '../app_shell/header';
 import { operator } from '../config/settings';
 import { html, type SafeHtml } from '../ui_base/html';
 import { define_screen } from '../ui_base/screens';
+import { data_t } from '../ui_base/text_marks';
 import { type LegalSettings, privacy_policy_html, terms_of_service_html } from './legal_texts';
 
 const legal_settings: LegalSettings = {
@@ -13,7 +14,7 @@ const legal_settings: LegalSettings = {
 };
 
 function legal_screen(title_key: 'terms_of_service' | 'privacy_policy', text: SafeHtml) {
-  return html`${back_header(html`<span data-t="${title_key}"></span>`)}
+  return html`${back_header(html`<span ${data_t(title_key)}></span>`)}
     <div class="content legal" lang="en">
       <article class="legal_text">${text}</article>
     </div>`;

@@ -28,6 +28,7 @@ import { mark_refused_fields } from '../ui_base/invalid_fields';
 import { close_popup, open_popup } from '../ui_base/popup';
 import { executeFunctionByName, register } from '../ui_base/registry';
 import { active_screen, change_page, define_screen, when_screens_defined } from '../ui_base/screens';
+import { data_t } from '../ui_base/text_marks';
 import { back_arrow_to, build_legal_links, on_go_links } from './account_fields';
 
 const SCREEN = 'page_user_login';
@@ -194,7 +195,7 @@ define_screen(SCREEN, {
   markup: () => html`${back_header(null)}
     <div class="content account_content">
       <img class="account_logo" src="images/login_logo.png" alt="">
-      <h1 class="visually-hidden" data-t="sign_in"></h1>
+      <h1 class="visually-hidden" ${data_t('sign_in')}></h1>
       <form class="account_form" id="user_login_form" novalidate>
         ${build_text_field({
           id: 'login_id',
@@ -216,11 +217,11 @@ define_screen(SCREEN, {
         <div class="account_options">
           <label class="account_check" for="remember_login">
             <input type="checkbox" class="account_check_box" id="remember_login" name="remember_login" checked>
-            <span data-t="remember_login"></span>
+            <span ${data_t('remember_login')}></span>
           </label>
-          <button type="button" class="account_link" data-go="page_forgot_password" data-t="forgot_password"></button>
+          <button type="button" class="account_link" data-go="page_forgot_password" ${data_t('forgot_password')}></button>
         </div>
-        <button type="submit" class="btn btn-primary btn-block account_submit" id="user_login_btn" data-t="sign_in"></button>
+        <button type="submit" class="btn btn-primary btn-block account_submit" id="user_login_btn" ${data_t('sign_in')}></button>
       </form>
       ${build_legal_links()}
     </div>`,

@@ -13,6 +13,7 @@ import { mark_refused_fields } from '../ui_base/invalid_fields';
 import { open_popup } from '../ui_base/popup';
 import { register } from '../ui_base/registry';
 import { change_page, define_screen } from '../ui_base/screens';
+import { data_t } from '../ui_base/text_marks';
 import { back_arrow_to, build_legal_links, on_go_links, start_account_request } from './account_fields';
 import { start_ajax_version_check } from './login';
 
@@ -180,10 +181,10 @@ define_screen(SCREEN, {
   markup: () => html`${back_header(null)}
     <div class="content account_content">
       <img class="account_logo" src="images/login_logo.png" alt="">
-      <h1 class="visually-hidden" data-t="register"></h1>
+      <h1 class="visually-hidden" ${data_t('register')}></h1>
       <form class="account_form" id="user_signup_form" novalidate>
         ${SIGNUP_FIELDS.map(build_text_field)}
-        <button type="submit" class="btn btn-primary btn-block account_submit" id="user_signup_btn" data-t="register"></button>
+        <button type="submit" class="btn btn-primary btn-block account_submit" id="user_signup_btn" ${data_t('register')}></button>
       </form>
       ${build_legal_links()}
     </div>`,

@@ -16,6 +16,7 @@ import { clear_refused_fields, mark_refused_fields } from '../ui_base/invalid_fi
 import { open_popup, toast_message } from '../ui_base/popup';
 import { register } from '../ui_base/registry';
 import { define_screen, screen_root } from '../ui_base/screens';
+import { data_t } from '../ui_base/text_marks';
 import {
   type AddressMode,
   type AddressRecord,
@@ -499,20 +500,20 @@ declare module '../ui_base/registry' {
 }
 
 define_screen(SCREEN, {
-  markup: () => html`${signed_in_header(html`<span data-t="address_book"></span>`)}
+  markup: () => html`${signed_in_header(html`<span ${data_t('address_book')}></span>`)}
     <div class="content address_content" id="page_address_book_content">
       <div class="card address_list_not_loaded" id="address_list_not_loaded" hidden>
-        <p data-t="address_list_not_loaded"></p>
-        <button type="button" class="btn btn-secondary" id="address_retry_btn" data-t="try_again"></button>
+        <p ${data_t('address_list_not_loaded')}></p>
+        <button type="button" class="btn btn-secondary" id="address_retry_btn" ${data_t('try_again')}></button>
       </div>
       <div id="address_list_panel"></div>
       <div id="address_detail_panel" hidden></div>
       <div id="address_form_panel" hidden>${build_address_form_html()}</div>
     </div>
     <footer class="footer address_footer" id="address_book_footer" hidden>
-      <button type="button" class="btn btn-secondary" id="address_back_btn" data-t="back"></button>
-      <button type="button" class="btn btn-secondary" id="address_cancel_btn" data-t="cancel"></button>
-      <button type="button" class="btn btn-primary" id="address_save_btn" data-t="save"></button>
+      <button type="button" class="btn btn-secondary" id="address_back_btn" ${data_t('back')}></button>
+      <button type="button" class="btn btn-secondary" id="address_cancel_btn" ${data_t('cancel')}></button>
+      <button type="button" class="btn btn-primary" id="address_save_btn" ${data_t('save')}></button>
     </footer>`,
   attach: () => address_book.add_listener(),
   beforeshow: () => address_book.init(),

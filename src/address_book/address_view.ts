@@ -5,6 +5,7 @@ import { _, type TranslationKey } from '../i18n/i18n';
 import type { AddressValue } from '../ui_base/address_fields';
 import { build_text_field, type TextFieldOptions } from '../ui_base/form_helpers';
 import { html, type SafeHtml } from '../ui_base/html';
+import { data_t, data_tt } from '../ui_base/text_marks';
 import type { AddressRow, AddressView } from './address_rules';
 
 function icon(paths: SafeHtml, size = 24): SafeHtml {
@@ -52,7 +53,7 @@ export function build_add_button_html(): SafeHtml {
 function heading(actions: SafeHtml | ''): SafeHtml {
   return html`<div class="address_heading">
     <span class="address_heading_icon">${shop}</span>
-    <h2 class="address_heading_title" data-t="address_info">${_('address_info')}</h2>
+    <h2 class="address_heading_title" ${data_t('address_info')}>${_('address_info')}</h2>
     ${actions}
   </div>`;
 }
@@ -114,7 +115,7 @@ export const FORM_MEMBERS: Readonly<Record<string, FormMember | 'pu_addr' | 'dl_
 function check_box(id: string, key: TranslationKey): SafeHtml {
   return html`<label class="field-check address_check" for="${id}">
     <input type="checkbox" id="${id}" name="${id}">
-    <span data-t="${key}"></span>
+    <span ${data_t(key)}></span>
   </label>`;
 }
 
@@ -134,7 +135,7 @@ export function build_address_form_html(): SafeHtml {
       ${labelled('address_contact_name', 'address_contact_name')}
       ${labelled('address_contact_tel', 'address_contact_tel', { inputmode: 'tel' })}
       <div class="address_group" role="group" aria-labelledby="address_address_label">
-        <span class="field_label" id="address_address_label" data-t="address_address"></span>
+        <span class="field_label" id="address_address_label" ${data_t('address_address')}></span>
         <div class="address_floor_row">
           ${build_text_field({
             id: 'address_floor_blk_unit',
@@ -143,7 +144,7 @@ export function build_address_form_html(): SafeHtml {
             title: { key: 'address_floor_blk_unit_placeholder' },
           })}
           <button type="button" class="icon_btn address_gps_btn" id="address_gps_btn"
-            data-tt="use_current_location">${location}</button>
+            ${data_tt('use_current_location')}>${location}</button>
         </div>
         ${build_text_field({
           id: 'address_search_key',

@@ -5,6 +5,7 @@
 import { _ } from '../i18n/i18n';
 import { on_quote_time_change, start_ajax_quote_time } from '../service/quote_time';
 import { html, render, type SafeHtml } from '../ui_base/html';
+import { data_t, data_tt } from '../ui_base/text_marks';
 
 /** The quote time that means no driver is available. */
 const NO_DRIVER = 999;
@@ -15,18 +16,18 @@ let shown_minutes: number | null = null;
 /** Menu button, the screen's title, and the quote-time box that the poller fills. */
 export function signed_in_header(title: SafeHtml): SafeHtml {
   return html`<header class="header header-signed_in">
-    <button type="button" class="header_btn menu_btn" data-tt="main_menu">
+    <button type="button" class="header_btn menu_btn" ${data_tt('main_menu')}>
       <img src="images/nav_logo_menu.png" width="24" height="24" alt="">
     </button>
     <h1 class="header_title">${title}</h1>
-    <button type="button" class="header_btn quote_time" data-tt="expected_delivery_time">${shown_minutes === null ? '' : quote_time_html(shown_minutes)}</button>
+    <button type="button" class="header_btn quote_time" ${data_tt('expected_delivery_time')}>${shown_minutes === null ? '' : quote_time_html(shown_minutes)}</button>
   </header>`;
 }
 
 /** A back arrow and an optional title. */
 export function back_header(title: SafeHtml | null): SafeHtml {
   return html`<header class="header header-back">
-    <button type="button" class="header_btn back_btn" data-tt="back">
+    <button type="button" class="header_btn back_btn" ${data_tt('back')}>
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
         <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.4"
           stroke-linecap="round" stroke-linejoin="round"/>
@@ -40,7 +41,7 @@ export function back_header(title: SafeHtml | null): SafeHtml {
 function quote_time_html(minutes: number): SafeHtml {
   const value =
     minutes === NO_DRIVER ? html`<span class="qt_infinity" aria-label="∞">∞</span>` : html`${minutes}`;
-  return html`<span class="qt_value">${value} <span data-t="min">${_('min')}</span></span>`;
+  return html`<span class="qt_value">${value} <span ${data_t('min')}>${_('min')}</span></span>`;
 }
 
 /** Attached once at start-up: every box shows each new quote time; a tap polls at once, with a toast. */

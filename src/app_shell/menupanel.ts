@@ -4,7 +4,7 @@
 import './menupanel.css';
 import { is_on_device } from '../config/settings';
 import { bridge } from '../device/bridge';
-import { _, on_language_applied, text_for } from '../i18n/i18n';
+import { _, fill_marks, on_language_applied, type TranslationKey } from '../i18n/i18n';
 import { on_user_display, type UserDisplay } from '../service/user';
 import { focus_after_frame } from '../ui_base/focus';
 import { html, render } from '../ui_base/html';
@@ -17,6 +17,7 @@ import {
   type PlainScreen,
   type ScreenName,
 } from '../ui_base/screens';
+import { data_t, data_tt } from '../ui_base/text_marks';
 
 const PANEL_ID = 'menupanel';
 const SWIPE_CLOSE_PX = 48;
@@ -27,11 +28,11 @@ let opener: HTMLElement | null = null;
 let panel_open = false;
 
 function build_menupanel_html() {
-  const entry = (id: string, key: string, icon: string) =>
-    html`<li><button type="button" class="menupanel_entry" id="${id}"><span class="menupanel_icon menupanel_icon_${icon}" aria-hidden="true"></span><span data-t="${key}"></span></button></li>`;
+  const entry = (id: string, key: TranslationKey, icon: string) =>
+    html`<li><button type="button" class="menupanel_entry" id="${id}"><span class="menupanel_icon menupanel_icon_${icon}" aria-hidden="true"></span><span ${data_t(key)}></span></button></li>`;
   return html`
     <div class="menupanel_user" id="user_info">
-      <button type="button" class="menupanel_close" id="menupanel_close_btn" data-tt="close">
+      <button type="button" class="menupanel_close" id="menupanel_close_btn" ${data_tt('close')}>
         <span aria-hidden="true">×</span>
       </button>
       <img class="menupanel_user_icon" id="user_info_icon" src="images/user_icon.jpg" width="50" height="50" alt="" loading="lazy">
@@ -41,16 +42,16 @@ function build_menupanel_html() {
       </div>
     </div>
     <nav class="menupanel_body">
-      <h2 class="menupanel_section" data-t="order_info"></h2>
+      <h2 class="menupanel_section" ${data_t('order_info')}></h2>
       <ul>
         ${entry('new_order_btn', 'place_order', 'order')}
         ${entry('order_status_btn', 'order_status', 'list')}
       </ul>
-      <h2 class="menupanel_section menupanel_divided" data-t="my_account"></h2>
+      <h2 class="menupanel_section menupanel_divided" ${data_t('my_account')}></h2>
       <ul>
         ${entry('address_book_btn', 'address_book', 'book')}
       </ul>
-      <h2 class="menupanel_section menupanel_divided" data-t="app_setting"></h2>
+      <h2 class="menupanel_section menupanel_divided" ${data_t('app_setting')}></h2>
       <ul>
         ${entry('settings_btn', 'settings', 'settings')}
         ${entry('help_desk_btn', 'help_desk', 'help')}
@@ -85,9 +86,7 @@ export function setup_menupanel(): HTMLElement {
   panel.hidden = true;
   render(panel, build_menupanel_html());
   document.body.append(scrim, panel);
-  for (const node of panel.querySelectorAll('[data-t]')) {
-    node.textContent = text_for(node.getAttribute('data-t') ?? '');
-  }
+  fill_marks(panel);
   return panel;
 }
 

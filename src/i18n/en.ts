@@ -1,6 +1,15 @@
 // English string table. An ordered list rather than an object: a few keys stand a
 // second time in the order-detail group, and the lookup map keeps the later entry.
-export type StringEntry = readonly [key: string, text: string];
+export type StringEntry = readonly [key: string, text: string | RichText];
+
+/** An entry that must carry markup (a line break, a layout block); the language pass writes it as HTML. */
+export interface RichText {
+  readonly markup: string;
+}
+
+export function rich(markup: string): RichText {
+  return { markup };
+}
 
 export const en_entries = [
   // Side menu
@@ -102,22 +111,22 @@ export const en_entries = [
   ['order_type_id_2_title', 'Corporate Delivery'],
   ['order_type_id_2_info', 'Pickup and drop-off at any address you choose.'],
   ['optional', 'Optional'],
-  ['pickup_location_title', 'Pickup<br>Location'],
-  ['delivery_location_title', 'Drop-off<br>Location'],
-  ['date_title', '<div class="single-line-header">Date</div>'],
-  ['time_title', '<div class="single-line-header">Time</div>'],
-  ['item_title', 'Job<br>Description'],
-  ['pu_address_title', 'Pickup<br>Details'],
-  ['dl_address_title', 'Drop-off<br>Details'],
+  ['pickup_location_title', rich('Pickup<br>Location')],
+  ['delivery_location_title', rich('Drop-off<br>Location')],
+  ['date_title', rich('<div class="single-line-header">Date</div>')],
+  ['time_title', rich('<div class="single-line-header">Time</div>')],
+  ['item_title', rich('Job<br>Description')],
+  ['pu_address_title', rich('Pickup<br>Details')],
+  ['dl_address_title', rich('Drop-off<br>Details')],
   ['saved_addr_title', 'Saved Address'],
-  ['pickup_date_title', 'Pickup<br>Date'],
-  ['pickup_time_title', 'Pickup<br>Time'],
-  ['delivery_time_title', 'Drop-off<br>Time'],
-  ['payment_title', '<div class="single-line-header">Payment</div>'],
-  ['req_vehicle_type_title', 'Vehicle<br />Type'],
-  ['driver_title', '<div class="single-line-header">Driver</div>'],
-  ['remark_title', '<div class="single-line-header">Remark</div>'],
-  ['client_order_no_title', 'Client<br />Order No'],
+  ['pickup_date_title', rich('Pickup<br>Date')],
+  ['pickup_time_title', rich('Pickup<br>Time')],
+  ['delivery_time_title', rich('Drop-off<br>Time')],
+  ['payment_title', rich('<div class="single-line-header">Payment</div>')],
+  ['req_vehicle_type_title', rich('Vehicle<br />Type')],
+  ['driver_title', rich('<div class="single-line-header">Driver</div>')],
+  ['remark_title', rich('<div class="single-line-header">Remark</div>')],
+  ['client_order_no_title', rich('Client<br />Order No')],
   ['pickup_location', 'Pickup Location'],
   ['delivery_location', 'Drop-off Location'],
   ['date', 'Date'],
@@ -307,5 +316,10 @@ export const en_entries = [
   ['start_over', 'Start over'],
 ] as const satisfies readonly StringEntry[];
 
-/** A key of the English table: `_` of any other key fails the typecheck. */
-export type TranslationKey = (typeof en_entries)[number][0];
+type EnglishEntry = (typeof en_entries)[number];
+
+/** A key of the English table whose entry is declared rich: only a content mark shows it. */
+export type RichKey = Extract<EnglishEntry, readonly [string, RichText]>[0];
+
+/** A key of the English table whose entry is text: `_` or a mark of any other key fails the typecheck. */
+export type TranslationKey = Exclude<EnglishEntry[0], RichKey>;

@@ -9,7 +9,9 @@ import {
   load_default_lang,
   on_language_applied,
   set_lang,
+  type TranslationKey,
   text_for,
+  text_of_name,
   update_language_display,
 } from './i18n';
 
@@ -36,7 +38,19 @@ describe('_', () => {
     ['en', 'pu_zone_id', ''],
   ])('in %j, %s reads %j', (code, key, text) => {
     set_lang(code);
-    expect(text_for(key)).toBe(text);
+    // Unknown keys cannot be written, but a key built from data may still miss.
+    expect(text_for(key as TranslationKey)).toBe(text);
+  });
+
+  it.each([
+    ['driver', 'Driver'],
+    ['pu_contact_name', 'Contact Person'],
+    ['pu_zone_id', ''],
+    ['constructor', ''],
+    // Rich: shown through a mark or as markup only, never as a text.
+    ['date_title', ''],
+  ])('text_of_name(%j) is %j', (name, expected) => {
+    expect(text_of_name(name)).toBe(expected);
   });
 });
 

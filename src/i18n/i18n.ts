@@ -1,18 +1,20 @@
 // Translation: the lookup by key, and the pass that puts the current language into every element
-// that carries a mark (data-t: content as rich text, data-tt: title, data-pt: placeholder).
+// that carries a mark (data-t: content, data-tt: title, data-pt: placeholder). Content is written
+// as text; only an entry declared rich in its table is written as HTML.
 
 import { type LanguageCode, lang_btn_target } from '../config/settings';
 import { ch_entries } from './ch';
-import { en_entries, type TranslationKey } from './en';
+import { en_entries, type RichKey, type RichText, type TranslationKey } from './en';
 
-export type { TranslationKey };
+export type { RichKey, TranslationKey };
 
 const FALLBACK = 'en';
 
 // Later duplicates win: a few keys stand twice and the second entry is the one in force.
-const i18n: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map<string, ReadonlyMap<string, string>>([
-  ['en', new Map<string, string>(en_entries)],
-  ['ch', new Map<string, string>(ch_entries)],
+type Entry = string | RichText;
+const i18n: ReadonlyMap<string, ReadonlyMap<string, Entry>> = new Map<string, ReadonlyMap<string, Entry>>([
+  ['en', new Map<string, Entry>(en_entries)],
+  ['ch', new Map<string, Entry>(ch_entries)],
 ]);
 
 /** The current language code; any code without a table reads as English. */
@@ -27,14 +29,27 @@ export function set_lang(code: string): void {
   lang = code;
 }
 
-/** The current language's text, else the English text, else ''; never the key itself. */
-export function _(key: TranslationKey): string {
-  return text_for(key);
+// Any string may come in from the document's marks; an unknown key reads as nothing.
+function entry(key: string): Entry {
+  return i18n.get(lang)?.get(key) ?? i18n.get(FALLBACK)?.get(key) ?? '';
 }
 
-/** `_` for a key that is data (a mark in the markup, a key built from a field's name). */
-export function text_for(key: string): string {
-  return i18n.get(lang)?.get(key) ?? i18n.get(FALLBACK)?.get(key) ?? '';
+/** The current language's text, else the English text, else ''; never the key itself. */
+export function text_for(key: TranslationKey): string {
+  const found = entry(key);
+  return typeof found === 'string' ? found : '';
+}
+
+export const _: (key: TranslationKey) => string = text_for;
+
+/** The text under a key built from data (a field's name), or '' when the tables hold no text there. */
+export function text_of_name(name: string): string {
+  return as_text(entry(name));
+}
+
+/** The entry under a key: its text, or the markup of an entry declared rich. */
+export function entry_of(key: TranslationKey | RichKey): string | RichText {
+  return entry(key);
 }
 
 /** The value for the document's `lang` attribute: the language whose texts are shown. */
@@ -57,16 +72,33 @@ export function on_language_applied(listener: () => void): void {
   applied_listeners.push(listener);
 }
 
-export function update_language_display(root: ParentNode = document): void {
-  for (const element of root.querySelectorAll<HTMLElement>('[data-t]')) {
-    element.innerHTML = text_for(element.dataset.t ?? '');
+function as_text(found: Entry): string {
+  return typeof found === 'string' ? found : '';
+}
+
+// Writing the same text again would restyle and lay it out again for nothing.
+function fill_content(element: HTMLElement): void {
+  const found = entry(element.dataset.t ?? '');
+  if (typeof found === 'string') {
+    if (element.childElementCount > 0 || element.textContent !== found) element.textContent = found;
+  } else if (element.innerHTML !== found.markup) {
+    element.innerHTML = found.markup;
   }
+}
+
+/** Fills the marks under `root` in the current language. */
+export function fill_marks(root: ParentNode): void {
+  for (const element of root.querySelectorAll<HTMLElement>('[data-t]')) fill_content(element);
   for (const element of root.querySelectorAll<HTMLElement>('[data-tt]')) {
-    element.title = text_for(element.dataset.tt ?? '');
+    element.title = as_text(entry(element.dataset.tt ?? ''));
   }
   for (const element of root.querySelectorAll<HTMLInputElement>('[data-pt]')) {
-    element.placeholder = text_for(element.dataset.pt ?? '');
+    element.placeholder = as_text(entry(element.dataset.pt ?? ''));
   }
+}
+
+export function update_language_display(root: ParentNode = document): void {
+  fill_marks(root);
   document.documentElement.lang = document_language();
   button_target = Object.hasOwn(lang_btn_target, lang) ? lang_btn_target[lang as LanguageCode] : 'ch';
   const button = document.getElementById('lang_btn');

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ch_entries } from './ch';
-import { en_entries, type StringEntry } from './en';
+import { en_entries, type RichText, type StringEntry } from './en';
 
-const en = new Map<string, string>(en_entries);
-const ch = new Map<string, string>(ch_entries);
+const text_of = (value: string | RichText) => (typeof value === 'string' ? value : value.markup);
+const table = (entries: readonly StringEntry[]) =>
+  new Map(entries.map(([key, value]) => [key, text_of(value)] as const));
+const en = table(en_entries);
+const ch = table(ch_entries);
 
 const twice = ['order_status', 'pickup_time', 'delivery_time', 'driver'];
 
@@ -34,7 +37,7 @@ function keys_standing_twice(entries: readonly StringEntry[]): string[] {
 }
 
 function texts_of(entries: readonly StringEntry[], key: string): string[] {
-  return entries.filter(([k]) => k === key).map(([, text]) => text);
+  return entries.filter(([k]) => k === key).map(([, text]) => text_of(text));
 }
 
 describe('string table shape', () => {
@@ -93,7 +96,7 @@ describe('string table shape', () => {
   ] as const)('%s keys are lower-case words joined by underscores, texts never empty', (_name, entries) => {
     for (const [key, text] of entries) {
       expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
-      expect(text.trim(), key).not.toBe('');
+      expect(text_of(text).trim(), key).not.toBe('');
     }
   });
 });
@@ -138,12 +141,12 @@ describe('English texts', () => {
 
   it('leaves the required-field mark to the app: no hint carries "*"', () => {
     for (const [key, text] of [...en_entries, ...ch_entries]) {
-      if (key.endsWith('_placeholder')) expect(text, key).not.toContain('*');
+      if (key.endsWith('_placeholder')) expect(text_of(text), key).not.toContain('*');
     }
   });
 
   it('has the typographic apostrophe in intro2_content alone', () => {
-    const with_curly = en_entries.filter(([, text]) => text.includes('’')).map(([key]) => key);
+    const with_curly = en_entries.filter(([, text]) => text_of(text).includes('’')).map(([key]) => key);
     expect(with_curly).toEqual(['intro2_content']);
   });
 });
@@ -160,7 +163,9 @@ describe('Chinese texts', () => {
   });
 
   it('translates every text but the two kept on purpose', () => {
-    const untranslated = ch_entries.filter(([, text]) => !/\p{Script=Han}/u.test(text)).map(([key]) => key);
+    const untranslated = ch_entries
+      .filter(([, text]) => !/\p{Script=Han}/u.test(text_of(text)))
+      .map(([key]) => key);
     expect(untranslated).toEqual(['lang_btn_text', 'remove_address_question']);
   });
 });
@@ -182,9 +187,16 @@ describe('markup', () => {
   it.each([
     ['en', en_entries],
     ['ch', ch_entries],
-  ] as const)('%s holds no markup outside the fifteen section titles', (_name, entries) => {
-    const with_markup = entries.filter(([, text]) => /[<>]/.test(text)).map(([key]) => key);
-    expect(new Set(with_markup)).toEqual(new Set(titles_with_markup));
-    expect(with_markup).toHaveLength(titles_with_markup.length);
-  });
+  ] as const)(
+    '%s declares the fifteen section titles rich, and holds no markup in any text',
+    (_name, entries) => {
+      const declared_rich = entries.filter(([, value]) => typeof value !== 'string').map(([key]) => key);
+      expect(new Set(declared_rich)).toEqual(new Set(titles_with_markup));
+      expect(declared_rich).toHaveLength(titles_with_markup.length);
+      const text_with_markup = entries.filter(
+        ([, value]) => typeof value === 'string' && /[<>&]/.test(value),
+      );
+      expect(text_with_markup).toEqual([]);
+    },
+  );
 });

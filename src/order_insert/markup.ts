@@ -2,14 +2,15 @@
 // sections (two accordion groups per step), the confirmation panels and the fixed footer.
 
 import { signed_in_header } from '../app_shell/header';
-import type { TranslationKey } from '../i18n/i18n';
+import type { RichKey, TranslationKey } from '../i18n/i18n';
 import { build_text_field } from '../ui_base/form_helpers';
 import { html, type SafeHtml } from '../ui_base/html';
+import { data_t } from '../ui_base/text_marks';
 
 interface SectionOptions {
   id: string;
   group: string;
-  title_key: string;
+  title_key: TranslationKey | RichKey;
   /** The heading's value: one or more mirrors, joined by a blank. */
   mirrors: string[];
   body: SafeHtml;
@@ -21,7 +22,7 @@ function section({ id, group, title_key, mirrors, body }: SectionOptions): SafeH
   );
   return html`<details class="wizard_section" id="${id}" name="${group}">
     <summary class="wizard_section_heading">
-      <span class="section_title" id="${id}_title" data-t="${title_key}"></span>
+      <span class="section_title" id="${id}_title" ${data_t(title_key)}></span>
       <span class="section_value">${values}</span>
       <span class="section_chevron" aria-hidden="true"></span>
     </summary>
@@ -48,7 +49,7 @@ function address_body(p: 'pu' | 'dl'): SafeHtml {
 }
 
 function optional_label(): SafeHtml {
-  return html`<h2 class="wizard_optional" data-t="optional"></h2>`;
+  return html`<h2 class="wizard_optional" ${data_t('optional')}></h2>`;
 }
 
 function step1_block(): SafeHtml {
@@ -108,7 +109,7 @@ function step1_block(): SafeHtml {
 function payment_body(): SafeHtml {
   return html`<div id="payment_type_ID_wrapper" class="payment_types"></div>
     <div class="amount_row">
-      <label class="amount_label" for="payment_amount"><span data-t="amount"></span>:</label>
+      <label class="amount_label" for="payment_amount"><span ${data_t('amount')}></span>:</label>
       ${build_text_field({
         id: 'payment_amount',
         field_class: 'wizard_field amount_field',
@@ -156,10 +157,10 @@ function step3_block(): SafeHtml {
   return html`<div class="wizard_block" id="order_insert_step3" data-step="3" hidden></div>`;
 }
 
-function step_item(step: number): SafeHtml {
+function step_item(step: 1 | 2 | 3): SafeHtml {
   return html`<li class="step_item" id="order_insert_step_item${step}" data-step="${step}">
     <span class="step_disc" aria-hidden="true">${step}</span>
-    <span class="step_name" data-t="order_insert_corp_step${step}"></span>
+    <span class="step_name" ${data_t(`order_insert_corp_step${step}`)}></span>
   </li>`;
 }
 

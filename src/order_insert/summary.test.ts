@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { text_for } from '../i18n/i18n';
+import { text_of_name } from '../i18n/i18n';
 import type { OrderValues } from './submission';
 import { build_order_summary_html, type SummaryChoices } from './summary';
 
@@ -36,7 +36,7 @@ const choices: SummaryChoices = {
 
 function summary(changes: Partial<SummaryChoices> = {}) {
   const box = document.createElement('div');
-  box.innerHTML = build_order_summary_html(values, { ...choices, ...changes }, text_for).value;
+  box.innerHTML = build_order_summary_html(values, { ...choices, ...changes }, text_of_name).value;
   const rows = Array.from(box.querySelectorAll('.summary_row'), (row) =>
     [
       row.querySelector('.summary_label')?.textContent ?? '',

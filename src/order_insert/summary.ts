@@ -2,8 +2,9 @@
 // confirms is what goes. Pure: the values and the captions in, markup out.
 
 import { currency } from '../config/settings';
-import type { TranslationKey } from '../i18n/i18n';
-import { html, rich, type SafeHtml } from '../ui_base/html';
+import type { RichKey, TranslationKey } from '../i18n/i18n';
+import { html, type SafeHtml } from '../ui_base/html';
+import { entry_html } from '../ui_base/text_marks';
 import { amount_rule } from './checks';
 import {
   build_detail_summary_html,
@@ -33,10 +34,10 @@ export interface SummaryChoices {
 
 const or_dashes = (value: string) => (value === '' ? '--' : value);
 
-// Labels are the string tables' own texts, some of which carry markup (as the screens' marks show them).
-function row(t: Translate, label: TranslationKey, name: string, value: string, id = ''): SafeHtml {
+// Labels are the string tables' own entries, some declared rich (as the screens' marks show them).
+function row(label: TranslationKey | RichKey, name: string, value: string, id = ''): SafeHtml {
   return html`<div class="summary_row"${id ? html` id="${id}"` : ''}>
-    <span class="summary_label">${rich(t(label))}</span><b class="summary_value" data-summary="${name}">${value}</b>
+    <span class="summary_label">${entry_html(label)}</span><b class="summary_value" data-summary="${name}">${value}</b>
   </div>`;
 }
 
@@ -48,34 +49,32 @@ export function build_order_summary_html(
 ): SafeHtml {
   const detail = (pairs: OrderValues['pu_detail']) =>
     new Map(pairs.map(([name, value]) => [name, String(value)]));
-  const driver = choices.driver_shown
-    ? row(t, 'driver', 'driver_ID', choices.driver, 'driver_confirm_row')
-    : '';
+  const driver = choices.driver_shown ? row('driver', 'driver_ID', choices.driver, 'driver_confirm_row') : '';
   const payment = `${choices.payment_type} ${currency}${amount_rule(values.payment_amount).shown}`;
   return html`<section class="confirm_card" aria-labelledby="pu_details_title">
-      <h2 class="confirm_title confirm_title-pickup" id="pu_details_title">${pickup_icon}<span>${rich(t('pu_details'))}</span></h2>
+      <h2 class="confirm_title confirm_title-pickup" id="pu_details_title">${pickup_icon}<span>${entry_html('pu_details')}</span></h2>
       <div class="summary_panel">
-        ${row(t, 'date', 'pu_date', values.pu_date)}
-        ${row(t, 'time', 'pu_time', values.pu_time)}
-        ${row(t, 'item', 'pu_item', values.pu_item)}
+        ${row('date', 'pu_date', values.pu_date)}
+        ${row('time', 'pu_time', values.pu_time)}
+        ${row('item', 'pu_item', values.pu_item)}
       </div>
       <div class="wizard_summary" id="pu_detail_summary">${build_detail_summary_html(pu_detail_fields, t, detail(values.pu_detail))}</div>
       <div class="summary_panel">
-        ${row(t, 'req_vehicle_type', 'req_vehicle_type_id', choices.vehicle_type)}
+        ${row('req_vehicle_type', 'req_vehicle_type_id', choices.vehicle_type)}
         ${driver}
-        ${row(t, 'remark_title', 'pu_remarks', or_dashes(values.pu_remarks))}
-        ${row(t, 'client_order_no_title', 'client_order_no', or_dashes(values.client_order_no))}
+        ${row('remark_title', 'pu_remarks', or_dashes(values.pu_remarks))}
+        ${row('client_order_no_title', 'client_order_no', or_dashes(values.client_order_no))}
       </div>
     </section>
     <section class="confirm_card" aria-labelledby="dl_details_title">
-      <h2 class="confirm_title confirm_title-dropoff" id="dl_details_title">${dropoff_icon}<span>${rich(t('dl_details'))}</span></h2>
+      <h2 class="confirm_title confirm_title-dropoff" id="dl_details_title">${dropoff_icon}<span>${entry_html('dl_details')}</span></h2>
       <div class="summary_panel">
-        ${row(t, 'time', 'dl_time', values.dl_time)}
+        ${row('time', 'dl_time', values.dl_time)}
       </div>
       <div class="wizard_summary" id="dl_detail_summary">${build_detail_summary_html(dl_detail_fields, t, detail(values.dl_detail))}</div>
       <div class="summary_panel">
-        ${row(t, 'payment', 'payment_type_ID', payment)}
-        ${row(t, 'remark_title', 'dl_remarks', or_dashes(values.dl_remarks))}
+        ${row('payment', 'payment_type_ID', payment)}
+        ${row('remark_title', 'dl_remarks', or_dashes(values.dl_remarks))}
       </div>
     </section>`;
 }

@@ -5,7 +5,14 @@
 import './wizard.css';
 import { currency } from '../config/settings';
 import { ga } from '../device/analytics';
-import { _, document_language, on_language_applied, type TranslationKey, text_for } from '../i18n/i18n';
+import {
+  _,
+  document_language,
+  on_language_applied,
+  type TranslationKey,
+  text_for,
+  text_of_name,
+} from '../i18n/i18n';
 import { record_of, text_of } from '../service/decode';
 import { update_quote_time } from '../service/quote_time';
 import { CallGuard, start_call } from '../service/request';
@@ -469,7 +476,7 @@ class OrderInsertWizard {
           payment_type: payment?.desc || '--',
           driver_shown: this.vehicles.section_shown,
         },
-        text_for,
+        text_of_name,
       ),
     );
   }
@@ -596,7 +603,7 @@ class OrderInsertWizard {
       const fields_container = this.element(`${side}_detail`);
       if (!fields_container) continue;
       const fields = side === 'pu' ? this.pu_detail_fields : this.dl_detail_fields;
-      mount_detail_fields(fields_container, fields, settings.address_values, text_for);
+      mount_detail_fields(fields_container, fields, settings.address_values, text_of_name);
       attach_street_handlers(root, side);
     }
     this.show_zones();

@@ -15,6 +15,7 @@ import { attach_long_press, stop_long_press } from '../ui_base/long_press';
 import { open_popup } from '../ui_base/popup';
 import { executeFunctionByName, register } from '../ui_base/registry';
 import { change_page, define_screen, screen_root } from '../ui_base/screens';
+import { data_t } from '../ui_base/text_marks';
 import { build_order_detail_html, print_button_offered } from './order_detail_html';
 import { type DriverPosition, decode_order_detail_reply, type OrderDetailReply } from './order_records';
 import { build_order_receipt_html } from './receipt_html';
@@ -39,11 +40,11 @@ declare module '../ui_base/screens' {
 let order_detail: OrderToShow & { position: DriverPosition | null } = { o_id: '', o_no: '', position: null };
 
 function markup(): SafeHtml {
-  return html`${signed_in_header(html`<span data-t="order_detail"></span>`)}
+  return html`${signed_in_header(html`<span ${data_t('order_detail')}></span>`)}
     <div class="content order_detail_content" id="page_order_detail_content">
       <div class="refresh_bar" hidden>
         <span id="order_detail_last_update">${NO_TIME}</span>
-        <button type="button" id="order_detail_refresh_btn" data-t="refresh"></button>
+        <button type="button" id="order_detail_refresh_btn" ${data_t('refresh')}></button>
       </div>
       <div class="detail_panel" id="order_detail_wrapper"></div>
       <div class="detail_print" id="order_detail_print_wrapper"></div>

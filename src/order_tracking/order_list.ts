@@ -9,6 +9,7 @@ import { start_call } from '../service/request';
 import { build_radio_widget, radio_value } from '../ui_base/form_helpers';
 import { html, render, type SafeHtml } from '../ui_base/html';
 import { change_page, define_screen, screen_root } from '../ui_base/screens';
+import { data_t } from '../ui_base/text_marks';
 import {
   build_order_list_html,
   FIRST_ORDER_DATE,
@@ -30,15 +31,15 @@ const calendar_icon = html`<svg viewBox="0 0 24 24" width="22" height="22" aria-
 </svg>`;
 
 function markup(): SafeHtml {
-  return html`${signed_in_header(html`<span data-t="order_status"></span>`)}
+  return html`${signed_in_header(html`<span ${data_t('order_status')}></span>`)}
     <div class="content order_list_content" id="page_order_list_content">
       <div class="refresh_bar">
-        <p class="refresh_time"><span class="refresh_label"><span data-t="last_update"></span>:</span>
+        <p class="refresh_time"><span class="refresh_label"><span ${data_t('last_update')}></span>:</span>
           <span class="refresh_value" id="order_list_last_update">${NO_TIME}</span></p>
-        <button type="button" class="btn btn-secondary refresh_btn" id="order_list_refresh_btn" data-t="refresh"></button>
+        <button type="button" class="btn btn-secondary refresh_btn" id="order_list_refresh_btn" ${data_t('refresh')}></button>
       </div>
       <details class="filter_section" id="order_list_filter_section">
-        <summary class="filter_heading"><span data-t="filter"></span><span class="section_chevron" aria-hidden="true"></span></summary>
+        <summary class="filter_heading"><span ${data_t('filter')}></span><span class="section_chevron" aria-hidden="true"></span></summary>
         <div class="filter_body" id="order_list_filter_wrapper"></div>
       </details>
       <div class="order_list_wrapper" id="order_list_wrapper"></div>

@@ -17,6 +17,7 @@ import { html, type SafeHtml, server_text } from '../ui_base/html';
 import { close_popup, open_popup, toast_message } from '../ui_base/popup';
 import { register } from '../ui_base/registry';
 import { define_screen, screen_root } from '../ui_base/screens';
+import { data_t } from '../ui_base/text_marks';
 
 const SCREEN = 'page_settings';
 const SCREEN_VIEW = 'settings';
@@ -163,18 +164,18 @@ function page_settings_add_listener(): void {
 }
 
 define_screen(SCREEN, {
-  markup: () => html`${signed_in_header(html`<span data-t="settings"></span>`)}
+  markup: () => html`${signed_in_header(html`<span ${data_t('settings')}></span>`)}
     <div class="content settings_content" id="page_settings_content">
       <form class="card settings_form" id="setting_form" novalidate>
         <div id="settings_field_wrapper"></div>
       </form>
       <div class="card settings_not_loaded" id="settings_not_loaded" role="alert" hidden>
-        <p data-t="settings_not_loaded"></p>
-        <button type="button" class="btn btn-secondary" id="settings_retry_btn" data-t="try_again"></button>
+        <p ${data_t('settings_not_loaded')}></p>
+        <button type="button" class="btn btn-secondary" id="settings_retry_btn" ${data_t('try_again')}></button>
       </div>
     </div>
     <footer class="footer settings_footer">
-      <button type="button" class="btn btn-primary" id="settings_submit_btn" data-t="save" disabled></button>
+      <button type="button" class="btn btn-primary" id="settings_submit_btn" ${data_t('save')} disabled></button>
     </footer>`,
   attach: page_settings_add_listener,
   beforeshow: () => {

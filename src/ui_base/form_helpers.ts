@@ -6,6 +6,7 @@
 
 import type { TranslationKey } from '../i18n/i18n';
 import { html, render, type SafeHtml } from './html';
+import { data_pt, data_t, data_tt } from './text_marks';
 
 /** A field's text: a translation key (the language pass keeps it current) or a text as it stands. */
 export type FieldText = { key: TranslationKey } | { text: string };
@@ -52,24 +53,24 @@ export function build_text_field(options: TextFieldOptions): SafeHtml {
   const label_markup = !label
     ? ''
     : has_key(label)
-      ? html`<label class="field_label" for="${id}" data-t="${label.key}"></label>`
+      ? html`<label class="field_label" for="${id}" ${data_t(label.key)}></label>`
       : html`<label class="field_label" for="${id}">${label.text}${required ? '*' : ''}</label>`;
   const title_markup = !title
     ? ''
     : has_key(title)
-      ? html` data-tt="${title.key}"`
+      ? html` ${data_tt(title.key)}`
       : html` title="${title.text}" aria-label="${title.text}"`;
   const placeholder_markup = !placeholder
     ? html` placeholder=" "`
     : has_key(placeholder)
-      ? html` data-pt="${placeholder.key}"`
+      ? html` ${data_pt(placeholder.key)}`
       : html` placeholder="${placeholder.text}"`;
   const caption = options.filled_caption;
   // Hidden from screen readers: the input's own name says the same.
   const caption_markup = !caption
     ? ''
     : has_key(caption)
-      ? html`<span class="field_caption" aria-hidden="true" data-t="${caption.key}"></span>`
+      ? html`<span class="field_caption" aria-hidden="true" ${data_t(caption.key)}></span>`
       : html`<span class="field_caption" aria-hidden="true">${caption.text}</span>`;
   const field_class = options.field_class ? ` ${options.field_class}` : '';
   const input_class = options.input_class ? ` ${options.input_class}` : '';

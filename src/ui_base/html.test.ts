@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { html, rich, server_text } from './html';
+import { html, server_text } from './html';
 
 describe('server_text', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('server_text', () => {
 describe('html', () => {
   it('escapes every interpolation, attributes included, except SafeHtml', () => {
     const value = '"><script>x</script>';
-    expect(html`<p title="${value}">${value}${rich('<br>')}${[html`<i>${'&'}</i>`, 1]}</p>`.value).toBe(
+    expect(html`<p title="${value}">${value}${html`<br>`}${[html`<i>${'&'}</i>`, 1]}</p>`.value).toBe(
       '<p title="&quot;&gt;&lt;script&gt;x&lt;/script&gt;">&quot;&gt;&lt;script&gt;x&lt;/script&gt;<br><i>&amp;</i>1</p>',
     );
   });

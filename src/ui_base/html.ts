@@ -1,5 +1,6 @@
 // Markup is escaped by construction: every interpolation of `html` passes through htmlEscape
-// unless it is already SafeHtml (a nested template, or the app's own rich text marked with `rich`).
+// unless it is already SafeHtml (a nested template). The string tables' own markup reaches the page
+// through the language pass only (text_marks.ts).
 // Text from the service is never markup: `server_text` escapes it and keeps only its line breaks.
 
 export class SafeHtml {
@@ -16,11 +17,6 @@ function htmlEscape(value: unknown): string {
     .replace(/'/g, '&#39;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;');
-}
-
-/** Marks trusted rich text: the app's own texts (translations that carry markup, built markup). */
-export function rich(text: string): SafeHtml {
-  return new SafeHtml(text);
 }
 
 const LINE_BREAK = /<br\s*\/?>/gi;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { html, rich, server_text } from './html';
+import { html, server_text } from './html';
 import {
   block_scroll_behind_popup,
   change_popup_text,
@@ -100,7 +100,7 @@ describe('opening delay', () => {
   it('changes the content at once, also while open; the last open wins', () => {
     open_popup('loading', '', 'Loading...');
     vi.advanceTimersByTime(100);
-    open_popup('alert', 'Alert', rich('Line 1<br>Line 2'));
+    open_popup('alert', 'Alert', html`Line 1<br>Line 2`);
     expect(byId('popup_body').innerHTML).toBe('Line 1<br>Line 2');
     expect(byId('popup_header').textContent).toBe('Alert');
     expect(visible_set()).toEqual(['alert']);

@@ -9,6 +9,7 @@ import { _ } from '../i18n/i18n';
 import { as_markup, html, render, type SafeHtml } from './html';
 import { executeFunctionByName, type HandlerName } from './registry';
 import { scroll_to_top } from './screens';
+import { data_t } from './text_marks';
 
 type PopupType = 'loading' | 'alert' | 'confirm';
 
@@ -80,11 +81,11 @@ function popup_markup(): SafeHtml {
       <div class="popup_spinner" aria-hidden="true"></div>
     </div>
     <div class="popup_buttons" data-set="alert" hidden>
-      <button type="button" id="popup_close_btn" class="btn btn-primary btn-block" data-t="close">${_('close')}</button>
+      <button type="button" id="popup_close_btn" class="btn btn-primary btn-block" ${data_t('close')}>${_('close')}</button>
     </div>
     <div class="popup_buttons" data-set="confirm" hidden>
-      <button type="button" id="popup_ok_btn" class="btn btn-primary btn-block" data-t="ok">${_('ok')}</button>
-      <button type="button" id="popup_cancel_btn" class="btn btn-secondary btn-block" data-t="cancel">${_('cancel')}</button>
+      <button type="button" id="popup_ok_btn" class="btn btn-primary btn-block" ${data_t('ok')}>${_('ok')}</button>
+      <button type="button" id="popup_cancel_btn" class="btn btn-secondary btn-block" ${data_t('cancel')}>${_('cancel')}</button>
     </div>`;
 }
 
@@ -185,7 +186,7 @@ export function is_popup_active(): boolean {
 /**
  * Opens the popup: "loading" (no button), "alert" (Close; `handler` runs after it closes) or
  * "confirm" (OK runs `handler` after closing, Cancel closes). Header and body are plain text unless
- * given as SafeHtml: html`` or rich() for the app's own markup, server_text() for the service's
+ * given as SafeHtml: html`` for the app's own markup, server_text() for the service's
  * text with its line breaks. Any other type does nothing.
  */
 export function open_popup(...args: PopupArgs): void {

@@ -60,8 +60,10 @@ export class Wizard {
     return this.page.locator(`#page_order_insert_corp [data-mirror="${name}_display"]`);
   }
 
+  /** Taps Next and waits until it takes taps again (a new step has slid in). */
   async next(): Promise<void> {
     await this.$('step_btn_next').click();
+    await this.page.locator('#step_btn_next:not([aria-disabled="true"])').waitFor();
   }
 
   async step(): Promise<number> {

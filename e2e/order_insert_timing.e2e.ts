@@ -30,6 +30,33 @@ describe('one tap books one order', () => {
   });
 });
 
+describe('a double tap on Next', () => {
+  it('at step 2, 60 ms apart, shows step 3 and books nothing until Confirm', async () => {
+    const wizard = await start();
+    await fill_order(wizard);
+    const page = wizard.page;
+    await page.locator('#step_btn_prev').click();
+    await expect.poll(() => wizard.step()).toBe(2);
+    // A booking would open its loading popup at the tap itself: look right after the second one.
+    const popup_coming = await page.evaluate(() => {
+      const next = document.getElementById('step_btn_next') as HTMLButtonElement;
+      const popup = document.getElementById('popup') as HTMLDialogElement;
+      next.click();
+      return new Promise<boolean>((resolve) =>
+        setTimeout(() => {
+          next.click();
+          resolve(popup.open || popup.hasAttribute('data-opening'));
+        }, 60),
+      );
+    });
+    expect(popup_coming).toBe(false);
+    expect(await wizard.step()).toBe(3);
+    await wizard.next();
+    await page.locator('.popup_order_no').waitFor({ state: 'visible' });
+    expect(await service.requests('order', 'insert')).toHaveLength(1);
+  });
+});
+
 describe('a late geocoding reply', () => {
   it('for a place chosen before opening Place Order leaves the new form loaded', async () => {
     const wizard = await start();

@@ -222,6 +222,7 @@ describe('edit mode', () => {
       'Gate "B"',
       '--',
     ]);
+    await settle();
 
     $('step_btn_next').click();
     await settle();
@@ -257,6 +258,7 @@ describe('edit mode', () => {
     respond = () => ({ status: 1, records: edit_records() });
     await enter(42, 'HK-77');
     $('step_btn_next').click();
+    await settle();
     $('step_btn_next').click();
     respond = () => ({ status: 1, records: settings_records() });
     await enter(0, '');
@@ -322,6 +324,7 @@ describe('settings load', () => {
     await enter(42, 'HK-77');
     expect($('driver_section').hidden).toBe(true);
     $('step_btn_next').click();
+    await settle();
     $('step_btn_next').click();
     expect(summary('req_vehicle_type_id')).not.toBeUndefined();
     expect($('driver_confirm_row')).toBeNull();
@@ -546,6 +549,7 @@ describe('submission outcomes', () => {
     menu.selectedIndex = 1;
     menu.dispatchEvent(new Event('change', { bubbles: true }));
     $('step_btn_next').click();
+    await settle();
     for (const [id, value] of [
       ['dl_floor_blk_unit', '2/F'],
       ['dl_street_name', 'Queen’s Road'],
@@ -557,6 +561,7 @@ describe('submission outcomes', () => {
     }
     $('step_btn_next').click();
     expect(page_order_insert_corp.step).toBe(3);
+    await settle();
   }
 
   it('a refusal keeps step 3 and every value', async () => {
@@ -609,6 +614,24 @@ describe('submission outcomes', () => {
     await settle();
     expect(popup_body()).toMatch(/^Must fill: /);
     expect(inserts()).toBe(before);
+  });
+
+  it('a double tap on Next at step 2 shows step 3 and books nothing until Confirm', async () => {
+    await to_step3();
+    $('step_btn_prev').click();
+    expect(page_order_insert_corp.step).toBe(2);
+    const inserts = () => calls.filter((call) => call.me === 'insert').length;
+    $('step_btn_next').click();
+    await settle(60);
+    $('step_btn_next').click();
+    await settle();
+    expect(page_order_insert_corp.step).toBe(3);
+    expect($('order_insert_step3').hidden).toBe(false);
+    expect(inserts()).toBe(0);
+    expect($('step_btn_next').hasAttribute('aria-disabled')).toBe(false);
+    $('step_btn_next').click();
+    await settle();
+    expect(inserts()).toBe(1);
   });
 
   it('a second Confirm before the first call has ended sends nothing', async () => {

@@ -99,6 +99,8 @@ declare module '../ui_base/screens' {
 }
 const DAYS_AHEAD = 7;
 const SCREEN_VIEW = 'order insert corp';
+// As long as a new step slides in (wizard.css): a second tap on Next by then is a double tap.
+const STEP_CHANGE_MS = 200;
 
 /** Fields whose shown value is "--" when empty. */
 const DASHED_FIELDS = ['pu_remarks', 'client_order_no', 'dl_remarks'] as const;
@@ -138,6 +140,8 @@ class OrderInsertWizard {
   private draft_restored = false;
   /** Something entered since the form was built: only then is there a draft to keep. */
   private touched = false;
+  /** Set while a new step slides in: Next takes no second tap of the one that moved it. */
+  private step_change: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly page: ScreenName,
@@ -356,6 +360,7 @@ class OrderInsertWizard {
     this.kept_values = null;
     this.checks_due = false;
     this.order_maybe_placed = false;
+    this.hold_next(0);
     forget_pending_lookups();
     // A new order brings back this tab's draft, unless it copies an earlier order.
     this.keeps_draft = this.o_id === 0;
@@ -380,6 +385,8 @@ class OrderInsertWizard {
   step_btn_prev_click(): void {
     const leave_for_detail = this.step === 1 && this.o_id !== 0;
     if (this.step > 1) this.step -= 1;
+    // A tap on Next after Back is a new choice, not the second tap of the last Next.
+    this.hold_next(0);
     scroll_to_top();
     this.update_screen();
     if (leave_for_detail) this.show_edited_order();
@@ -417,7 +424,7 @@ class OrderInsertWizard {
   step_btn_next_click(): void {
     // A settings load or a submission under way (or its outcome on its way): the tap that started
     // it is the one that counts.
-    if (this.calls.busy || this.form_error_shown) return;
+    if (this.calls.busy || this.form_error_shown || this.step_change) return;
     const now = new Date();
     if (this.step === 3) {
       // After a reload the form holds restored values: they pass the checks again before they go.
@@ -438,9 +445,21 @@ class OrderInsertWizard {
         scroll_to_top();
         this.collapse_all_sections();
         this.step += 1;
+        this.hold_next(STEP_CHANGE_MS);
       }
     }
     this.update_screen();
+  }
+
+  /** Next answers no tap for `ms` (aria-disabled, so focus stays on it); 0 frees it at once. */
+  private hold_next(ms: number): void {
+    const next = this.element('step_btn_next');
+    if (this.step_change) clearTimeout(this.step_change);
+    this.step_change = null;
+    next?.removeAttribute('aria-disabled');
+    if (ms === 0) return;
+    next?.setAttribute('aria-disabled', 'true');
+    this.step_change = setTimeout(() => this.hold_next(0), ms);
   }
 
   update_screen(): void {

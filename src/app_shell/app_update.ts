@@ -9,6 +9,7 @@ import { free_calls, main_slot } from '../service/request';
 import { html, render } from '../ui_base/html';
 import { is_popup_active } from '../ui_base/popup';
 import { on_screen_changed } from '../ui_base/screens';
+import { data_t } from '../ui_base/text_marks';
 
 const CHECK_EVERY_MS = 1000;
 
@@ -41,7 +42,7 @@ function build_offer(): HTMLElement {
   offer.hidden = true;
   render(
     offer,
-    html`<span data-t="new_version_ready"></span><button type="button" class="app_update_btn" id="app_update_btn" data-t="reload"></button>`,
+    html`<span ${data_t('new_version_ready')}></span><button type="button" class="app_update_btn" id="app_update_btn" ${data_t('reload')}></button>`,
   );
   update_language_display(offer);
   document.body.append(offer);

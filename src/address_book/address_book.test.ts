@@ -159,7 +159,8 @@ describe('the location lookup', () => {
       addr_ch: '時代廣場',
       zone_id: '2',
       zone: 'Wan Chai',
-      district_id: '4',
+      // The lookup names a district too, but the record keeps the one the service gave it.
+      district_id: '0',
       street_name: '',
     });
     expect($('address_zone').value).toBe('Wan Chai');
@@ -183,6 +184,21 @@ describe('the location lookup', () => {
       zone: '',
     });
     expect($('address_zone').value).toBe('');
+  });
+
+  it.each([
+    ['a refusal', { status: 0, message: 'outside' }],
+    ['a zone', { status: 1, records: { zone_id: '2', zone_title: 'Wan Chai' } }],
+  ])('drops %s answered after the customer left the book', async (_case, reply) => {
+    await open_blank_form();
+    address_book.getLatlngDetail(22.2783, 114.1822, false);
+    await answer('geocode/en_US', geocoded('Times Square'));
+    change_page('page_settings');
+    await answer('address/lat2dzone', reply);
+    await settle();
+    expect($<HTMLDialogElement>('popup').open).toBe(false);
+    expect(popup_body()).not.toContain('outside');
+    expect(address_book.addressDetail).toMatchObject({ zone_id: '0', zone: '' });
   });
 
   it('clears the location when the English address is missing or the zone lookup refuses', async () => {

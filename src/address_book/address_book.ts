@@ -327,6 +327,11 @@ class UserAddressController {
 
   // --- the location --------------------------------------------------------------------------
 
+  /** Leaving the book: lookups still under way are dropped, so none speaks over another screen. */
+  leave(): void {
+    this.lookup_generation += 1;
+  }
+
   clearAddressDetailDeliveryInfo(): void {
     this.lookup_generation += 1;
     clear_delivery_info(this.addressDetail);
@@ -375,8 +380,7 @@ class UserAddressController {
         if (!current()) return;
         record.zone_id = text_of(found['zone_id']);
         record.zone = text_of(found['zone_title']);
-        // The district is the service's own; its lookup names it with the zone.
-        if (Object.hasOwn(found, 'district_id')) record.district_id = text_of(found['district_id']);
+        // The record's district stays as the service gave it: the screen never changes it.
         this.redraw();
       },
       on_refused: () => {
@@ -518,4 +522,5 @@ define_screen(SCREEN, {
   attach: () => address_book.add_listener(),
   beforeshow: () => address_book.init(),
   show: () => address_book.readAddressList(),
+  hide: () => address_book.leave(),
 });

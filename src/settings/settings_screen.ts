@@ -132,7 +132,7 @@ function start_ajax_save_settings(): void {
         failures.save = 0;
         if (typeof lang === 'string' && lang !== '') set_user_field('lang', lang);
         check_user_language_change();
-        toast_message(message);
+        toast_message(server_text(message));
         start_ajax_load_settings();
       },
       on_refused: (message) => failed('save', server_text(message)),

@@ -342,6 +342,15 @@ describe('toast', () => {
     expect(toast.classList.contains('toast-shown')).toBe(false);
   });
 
+  it("takes the service's text as a popup does: plain text in which only <br> breaks the line", () => {
+    const toast = byId('toast');
+    toast_message(server_text('Saved<br>Thanks & <b>bye</b>'));
+    expect(toast.innerHTML).toBe('Saved<br>Thanks &amp; &lt;b&gt;bye&lt;/b&gt;');
+    toast_message('a <br> stays text');
+    expect(toast.textContent).toBe('a <br> stays text');
+    expect(toast.children).toHaveLength(0);
+  });
+
   it('stays while hovered or focused, then the full 2000 ms again', () => {
     const toast = byId('toast');
     const shown = () => toast.classList.contains('toast-shown');

@@ -436,11 +436,12 @@ function place_toast(): void {
 }
 
 /** A short notice that blocks nothing; screen readers announce it. */
-export function toast_message(text: string): void {
+/** Shows a toast: plain text, or SafeHtml as a popup takes it (server_text() for the service's text). */
+export function toast_message(text: string | SafeHtml): void {
   const { toast } = parts();
   place_toast();
   stop_toast_timers();
-  toast.textContent = text;
+  render(toast, as_markup(text));
   toast.classList.add('toast-shown');
   if (!toast_hovered && !toast_focused) start_toast_timer();
 }

@@ -132,6 +132,22 @@ describe('settings', () => {
     expect(await page.locator('#settings_submit_btn').innerText()).toBe('Save');
   });
 
+  it("shows the save's message in the toast as the service wrote it, <br> a line break", async () => {
+    const screen = await start();
+    await service.fault({
+      co: 'user',
+      me: 'setting_save',
+      mode: 'status',
+      status: 1,
+      message: 'Saved<br>x & <b>y</b>',
+      times: 1,
+    });
+    await screen.save();
+    await screen.toast('Saved');
+    expect(await screen.page.locator('#toast').innerHTML()).toBe('Saved<br>x &amp; &lt;b&gt;y&lt;/b&gt;');
+    expect(await screen.page.locator('#toast').innerText()).toBe('Saved\nx & <b>y</b>');
+  });
+
   it('a double tap on Save sends one save, then reloads once', async () => {
     const screen = await start();
     const loads = (await service.requests('user', 'setting_load')).length;

@@ -5,14 +5,7 @@
 import './wizard.css';
 import { currency } from '../config/settings';
 import { ga } from '../device/analytics';
-import {
-  _,
-  document_language,
-  on_language_applied,
-  type TranslationKey,
-  text_for,
-  text_of_name,
-} from '../i18n/i18n';
+import { _, document_language, on_language_applied, type TranslationKey, text_of_name } from '../i18n/i18n';
 import { record_of, text_of } from '../service/decode';
 import { update_quote_time } from '../service/quote_time';
 import { CallGuard, start_call } from '../service/request';

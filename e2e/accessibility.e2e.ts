@@ -296,6 +296,43 @@ const states: State[] = [
       await visible(page, '#settings_field_wrapper select');
     },
   },
+  {
+    name: 'order again',
+    reach: async (page) => {
+      await menu_to(page, 'order_status_btn', 'page_order_list');
+      await show(page, 'page_order_detail', () => page.locator('.order_row').first().click());
+      await visible(page, '#order_detail_again_btn');
+      await show(page, 'page_order_insert_corp', () => page.locator('#order_detail_again_btn').click());
+      await expect.poll(() => page.locator('#pu_street_name').inputValue()).not.toBe('');
+      await popup_closed(page);
+    },
+  },
+  {
+    name: 'wizard restored draft',
+    reach: async (page) => {
+      await menu_to(page, 'order_status_btn', 'page_order_list');
+      await menu_to(page, 'new_order_btn', 'page_order_insert_corp');
+      await visible(page, '#order_draft_note');
+      await popup_closed(page);
+    },
+  },
+  {
+    name: 'wide wizard beside the menu rail',
+    reach: async (page) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await visible(page, '#menupanel.menupanel-rail');
+    },
+  },
+  {
+    name: 'wide order list beside its detail',
+    reach: async (page) => {
+      await show(page, 'page_order_list', () => page.locator('#order_status_btn').click());
+      await visible(page, '#order_list_wrapper .order_row');
+      await show(page, 'page_order_detail', () => page.locator('.order_row').first().click());
+      await visible(page, '#order_detail_wrapper .detail_line');
+      await visible(page, '#page_order_list');
+    },
+  },
 ];
 
 // A folder to keep a picture of every state in, for looking at them.

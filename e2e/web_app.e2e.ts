@@ -3,6 +3,7 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { alert_text, base_url, popup_closed, start, started_app } from './fixtures';
@@ -108,6 +109,13 @@ describe('a new version', () => {
       await page.locator('#page_intro').waitFor({ state: 'visible' });
       await page.locator('#app_update').waitFor({ state: 'visible' });
       expect(await page.locator('#app_update').innerText()).toMatch(/A new version is ready:\s*Reload/);
+      // The offer is announced and its button passes the accessibility rules as every control does.
+      expect(await page.locator('#app_update').getAttribute('role')).toBe('status');
+      const axe = await new AxeBuilder({ page })
+        .include('#app_update')
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
+        .analyze();
+      expect(axe.violations.map((violation) => violation.id)).toEqual([]);
 
       await page.evaluate(() => {
         (window as unknown as { __before_reload: boolean }).__before_reload = true;

@@ -1,6 +1,6 @@
 // Headless Chromium at a phone's size, with the CPU slowed 4× and a mobile network, and the cold
-// load of one page: when its title and its picture are painted, and how much script and style it
-// fetched. Paint times come from the Element Timing API, marked on the page's own elements.
+// load of one page (cold, or a second visit through the service worker): when its title and its
+// picture are painted, and how much script and style it fetched. Paint times come from the Element Timing API, marked on the page's own elements.
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromium_args, ensure_chromium } from '../scripts/chromium';
@@ -77,40 +77,65 @@ export interface ColdLoad {
   script_style_bytes: number;
 }
 
+/** Waits for the page's marks and reads when they painted and what was fetched by then. */
+async function measured_load(page: Page, url: string, marks: PageMarks): Promise<ColdLoad> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const names = Object.keys(marks);
+  try {
+    await page.waitForFunction(
+      (wanted) => wanted.every((name) => window.__bench_marks?.[name] !== undefined),
+      names,
+      { timeout: 60000, polling: 100 },
+    );
+  } catch (error) {
+    const seen = await page.evaluate(() => window.__bench_marks ?? {});
+    throw new Error(`${url}: no paint seen for ${names.filter((name) => !(name in seen)).join(', ')}`, {
+      cause: error,
+    });
+  }
+  return page.evaluate(() => {
+    const times = window.__bench_marks ?? {};
+    const complete = Math.max(...Object.values(times));
+    const bytes = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(m?js|css)(\?|$)/.test(entry.name) && entry.startTime <= complete)
+      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0);
+    return {
+      title_ms: times.title ?? Number.NaN,
+      picture_ms: times.picture ?? Number.NaN,
+      complete_ms: complete,
+      script_style_bytes: bytes,
+    };
+  });
+}
+
 export async function cold_load(browser: Browser, url: string, marks: PageMarks): Promise<ColdLoad> {
   const context = await new_context(browser);
   try {
     await context.addInitScript(init_script(mark_elements, marks));
     const page = await context.newPage();
     await throttle(page, true);
-    await page.goto(url, { waitUntil: 'commit' });
-    const names = Object.keys(marks);
-    try {
-      await page.waitForFunction(
-        (wanted) => wanted.every((name) => window.__bench_marks?.[name] !== undefined),
-        names,
-        { timeout: 60000, polling: 100 },
-      );
-    } catch (error) {
-      const seen = await page.evaluate(() => window.__bench_marks ?? {});
-      throw new Error(`${url}: no paint seen for ${names.filter((name) => !(name in seen)).join(', ')}`, {
-        cause: error,
-      });
-    }
-    return await page.evaluate(() => {
-      const times = window.__bench_marks ?? {};
-      const complete = Math.max(...Object.values(times));
-      const bytes = performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\.(m?js|css)(\?|$)/.test(entry.name) && entry.startTime <= complete)
-        .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0);
-      return {
-        title_ms: times.title ?? Number.NaN,
-        picture_ms: times.picture ?? Number.NaN,
-        complete_ms: complete,
-        script_style_bytes: bytes,
-      };
-    });
+    return await measured_load(page, url, marks);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The second visit: a first one installs the service worker and lets it keep the app shell, then
+ * a new page of the same browser profile loads the app through it, on the same slow network.
+ */
+export async function warm_load(browser: Browser, url: string, marks: PageMarks): Promise<ColdLoad> {
+  const context = await new_context(browser);
+  try {
+    await context.addInitScript(init_script(mark_elements, marks));
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.close();
+    const page = await context.newPage();
+    await throttle(page, true);
+    return await measured_load(page, url, marks);
   } finally {
     await context.close();
   }

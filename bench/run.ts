@@ -11,7 +11,7 @@ import { build_anchors, type PageMarks } from './anchors/build';
 import { serve_folder } from './anchors/serve';
 import { measure_moves, measure_order_list, measure_taps, type Taps } from './app_flows';
 import { start_app_service } from './app_process';
-import { type ColdLoad, CPU_SLOWDOWN, cold_load, launch, MOBILE_NETWORK } from './browser';
+import { type ColdLoad, CPU_SLOWDOWN, cold_load, launch, MOBILE_NETWORK, warm_load } from './browser';
 import { api_login, max_rate, steady_load } from './service_load';
 import { median, percentile, type Summary, summarise } from './stats';
 import { cost_head, cost_rows } from './tap_report';
@@ -145,6 +145,33 @@ try {
   say();
   say(table(['anchor', 'JS+CSS', 'title painted', 'intro complete'], ratio_rows));
   say();
+
+  // --- warm intro: the second visit, from the service worker's cache --------------------------
+  console.log(`Warm intro: ${COLD_RUNS} second visits…`);
+  const warm: ColdLoad[] = [];
+  for (let run = 0; run < COLD_RUNS; run++) warm.push(await warm_load(browser, service.url, ours_marks));
+  const warm_summary = (key: keyof ColdLoad) => summarise(warm.map((l) => l[key]));
+  say(`### Intro, ours cold and warm (the second visit, from the worker's cache; median (range), ms)`);
+  say();
+  say(
+    table(
+      ['', 'cold', 'warm'],
+      (
+        [
+          ['title painted', 'title_ms'],
+          ['picture painted', 'picture_ms'],
+          ['intro complete', 'complete_ms'],
+        ] as const
+      ).map(([label, key]) => [label, range(summary('ours', key)), range(warm_summary(key))]),
+    ),
+  );
+  say();
+  budgets.push({
+    name: 'intro complete, warm ÷ cold',
+    value: warm_summary('complete_ms').median / ours_complete,
+    limit: 1,
+    unit: '',
+  });
 
   // --- taps and the wizard's build ---------------------------------------------------------
   console.log(`Taps: ${TAP_ROUNDS} rounds, ours and the anchors', then ${TRACED_ROUNDS} traced…`);
@@ -394,6 +421,7 @@ try {
           network: MOBILE_NETWORK,
         },
         cold_loads: Object.fromEntries(loads),
+        warm_loads: warm,
         taps,
         anchor_taps,
         tap_costs: costs,

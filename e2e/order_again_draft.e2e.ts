@@ -60,6 +60,33 @@ describe('order again', () => {
   );
 });
 
+describe('order again outside the area served now', () => {
+  it('says so for the side whose zone is no longer served and empties its street', async () => {
+    const wizard = await start();
+    const page = wizard.page;
+    await open_order_with_status(page, 'Delivered');
+    await page.locator('#order_detail_again_btn').click();
+    await wizard.ready();
+    await expect.poll(() => wizard.$('pu_zone_id').inputValue()).not.toBe('');
+    const pickup_zone = Number(await wizard.$('pu_zone_id').inputValue());
+
+    // The service stops serving the pickup's zone.
+    await service.offer({
+      zones: Array.from({ length: 18 }, (_, i) => i + 1).filter((id) => id !== pickup_zone),
+    });
+    await page.locator('#page_order_insert_corp .menu_btn').click();
+    await page.locator('#order_status_btn').click();
+    await popup_closed(page);
+    await page.locator('.order_row', { hasText: 'Delivered' }).first().click();
+    await page.locator('#page_order_detail').waitFor({ state: 'visible' });
+    await popup_closed(page);
+    await page.locator('#order_detail_again_btn').click();
+    expect(await alert_text(page)).toBe('Address is outside delivery area.');
+    await close_alert(page);
+    await expect.poll(() => wizard.$('pu_street_name').inputValue()).toBe('');
+  });
+});
+
 describe('the new order draft', () => {
   it('comes back after a screen move and a reload, says so, and goes with Start over', async () => {
     const wizard = await start();

@@ -70,7 +70,8 @@ describe('the installable app', () => {
     const page = await start({ screen: 'page_intro' });
     await worker_ready(page);
     await page.context().setOffline(true);
-    await page.reload();
+    // The address as a link or a bookmark may carry a query.
+    await page.goto(`${base_url}?from=bookmark`);
     await page.locator('#page_intro').waitFor({ state: 'visible' });
     await expect.poll(() => page.locator('#intro_login_btn').isVisible()).toBe(true);
     await page.locator('#intro_login_btn').click();

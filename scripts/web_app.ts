@@ -19,6 +19,7 @@ export function web_app_plugin(env: Record<string, string>): Partial<VitePWAOpti
       short_name: env['APP_BRAND_NAME'] || default_brand_name,
       description: 'Book, follow and print courier jobs.',
       lang: 'en',
+      id: './',
       start_url: './',
       scope: './',
       display: 'standalone',
@@ -34,10 +35,11 @@ export function web_app_plugin(env: Record<string, string>): Partial<VitePWAOpti
       // The iOS sound (.caf) and the compressed copies stay out: the browser never asks for them.
       globPatterns: ['**/*.{js,css,html,png,jpg,svg,mp3,webmanifest}'],
       globIgnores: ['phone/**'],
-      // A reload at the app's own address, with or without a query, starts from the kept shell;
-      // the service's other pages (the password page) are never the shell.
-      navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [/\/(index\.html)?$/],
+      // A reload at the app's own address, with or without a query, starts from the kept shell.
+      // Only the kept files themselves are answered: no fallback page, so the service's other
+      // pages (the password page) and other builds below the same address never get this one.
+      navigateFallback: null,
+      ignoreURLParametersMatching: [/.*/],
       cleanupOutdatedCaches: true,
       clientsClaim: false,
       skipWaiting: false,

@@ -24,4 +24,6 @@ interface ImportMetaEnv {
   readonly APP_CONVERSION_IOS_LABEL?: string;
   readonly APP_PRINTER_DOTS?: string;
   readonly APP_WEB_PRINTER?: string;
+  readonly APP_ORDER_REFRESH_S?: string;
+  readonly APP_DRIVER_MAP_REFRESH_S?: string;
 }

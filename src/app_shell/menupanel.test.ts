@@ -25,7 +25,19 @@ const popup = await import('../ui_base/popup');
 
 const handed: { [N in ScreenWithParams]: ScreenParams[N] } = {
   page_order_detail: { o_id: '9', o_no: 'HK9' },
-  page_driver_map: { latlng: '22.3,114.1', latlng_date: '', latlng_image: '', dr_name: '', dr_tel: '' },
+  page_driver_map: {
+    o_id: '9',
+    position: { latlng: '22.3,114.1', latlng_date: '', latlng_image: '', dr_name: '', dr_tel: '' },
+    order: {
+      o_status_id: '330',
+      o_status: '',
+      req_vehicle_type_title: '',
+      pu_addr_latlng: '',
+      dl_addr_latlng: '',
+    },
+    answered_at: '',
+    received_at: 0,
+  },
   page_order_insert_corp: { mode: 'new' },
 };
 

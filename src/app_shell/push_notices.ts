@@ -10,7 +10,7 @@ import { set_user_push_id } from '../service/user';
 /** The foreground vibration on iOS. */
 const FOREGROUND_VIBRATION_MS = 3000;
 // The app's own notice sound, in the form iOS plays natively.
-const NOTICE_SOUND = 'images/noti.caf';
+export const NOTICE_SOUND = 'images/noti.caf';
 
 export const push_options: PushOptions = {
   android: { sender_id: operator.push_sender_id, force_show: true, clear_notifications: false },

@@ -32,6 +32,17 @@ export const popup_delay = 100;
 export const popup_delay_with_keyboard = 1000;
 export const back_to_top_duration = 800;
 
+/** Whole seconds from a build setting; empty takes the default, 0 (or anything not a number) turns it off. */
+export function refresh_seconds(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const seconds = Number(value);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+}
+/** The order list and detail refresh themselves this often while shown; 0: never. */
+export const order_refresh_ms = 1000 * refresh_seconds(env.APP_ORDER_REFRESH_S, 30);
+/** The driver map asks for the driver's position this often while shown; 0: never. */
+export const driver_map_refresh_ms = 1000 * refresh_seconds(env.APP_DRIVER_MAP_REFRESH_S, 15);
+
 export const lang_btn_target: Readonly<Record<LanguageCode, LanguageCode>> = { en: 'ch', ch: 'en' };
 
 // 4 to 18 ASCII letters, digits, "_" or "-", as a whole.

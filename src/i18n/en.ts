@@ -314,6 +314,31 @@ export const en_entries = [
   ['order_again', 'Order Again'],
   ['draft_restored', 'Your unfinished order is back.'],
   ['start_over', 'Start over'],
+
+  // Order tracking: status at a glance, live refresh, the moving map, cancel
+  ['progress_title', 'Progress'],
+  ['progress_placed', 'Placed'],
+  ['progress_to_pickup', 'To pickup'],
+  ['progress_picked_up', 'Picked up'],
+  ['progress_delivered', 'Delivered'],
+  ['progress_est', 'Est.'],
+  ['progress_done', 'done'],
+  ['progress_now', 'now'],
+  ['progress_today', 'Today'],
+  ['order_pickup', 'Pickup'],
+  ['order_drop_off', 'Drop-off'],
+  ['call', 'Call'],
+  ['cancel_order', 'Cancel order'],
+  ['hold_to_cancel', 'hold to cancel the order'],
+  ['place_order_now', 'Place order'],
+  ['status_now', '{order} now {status}'],
+  ['not_updated_since', 'Not updated since {time}'],
+  ['position_at', 'Position at {time} ({age})'],
+  ['age_just_now', 'just now'],
+  ['age_seconds', '{n} s ago'],
+  ['age_minutes', '{n} min ago'],
+  ['map_fit', 'Fit'],
+  ['map_fit_label', 'Show the driver, pickup and drop-off'],
 ] as const satisfies readonly StringEntry[];
 
 type EnglishEntry = (typeof en_entries)[number];

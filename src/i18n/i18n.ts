@@ -52,6 +52,13 @@ export function entry_of(key: TranslationKey | RichKey): string | RichText {
   return entry(key);
 }
 
+/** `_` with its "{name}" places filled in from `values` (as plain text; escape where it goes). */
+export function _with(key: TranslationKey, values: Readonly<Record<string, string | number>>): string {
+  return _(key).replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  );
+}
+
 /** The value for the document's `lang` attribute: the language whose texts are shown. */
 export function document_language(code: string = lang): 'en' | 'zh-Hant-HK' {
   return code === 'ch' ? 'zh-Hant-HK' : 'en';

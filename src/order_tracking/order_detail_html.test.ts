@@ -50,7 +50,7 @@ function view(record: unknown) {
 }
 
 describe('order block', () => {
-  it('shows the 25 lines in order for a full record, without the receipt remark', () => {
+  it('shows the 25 lines for a full record, each party as a card with its address first, without the receipt remark', () => {
     expect(view(base).line_texts).toEqual([
       'Order No:HK100',
       'Client Order No:PO-1',
@@ -66,17 +66,17 @@ describe('order block', () => {
       'Driver:Lee',
       'Telephone:91234567',
       'Pickup Detail:',
-      'Shop A',
-      'Amy21234567',
       '3/F',
       '1 Queen Rd',
+      'Shop A',
+      'Amy21234567',
       'Pickup Remarks:',
       'Ring',
       'Drop-off Detail:',
-      'Shop B',
-      'Bob31234567',
       '5/F',
       '2 King Rd',
+      'Shop B',
+      'Bob31234567',
       'Drop-off Remarks:',
       'Back door',
     ]);
@@ -115,8 +115,8 @@ describe('order block', () => {
       ),
     ).toEqual([]);
     const pickup = texts.slice(texts.indexOf('Pickup Detail:'), texts.indexOf('Drop-off Detail:'));
-    expect(pickup).toEqual(['Pickup Detail:', 'Amy', '1 Queen Rd']);
-    expect(texts.slice(texts.indexOf('Drop-off Detail:'))).toEqual(['Drop-off Detail:', 'Shop B', '5/F']);
+    expect(pickup).toEqual(['Pickup Detail:', '1 Queen Rd', 'Amy']);
+    expect(texts.slice(texts.indexOf('Drop-off Detail:'))).toEqual(['Drop-off Detail:', '5/F', 'Shop B']);
   });
 
   it('shows every value as text and keeps link targets inside their attribute', () => {

@@ -5,6 +5,8 @@ import { currency } from '../config/settings';
 import { _, type TranslationKey } from '../i18n/i18n';
 import { array2grid } from '../ui_base/form_helpers';
 import { html, type SafeHtml } from '../ui_base/html';
+import { get_today } from './order_list_html';
+import { build_progress_html, status_chip } from './order_progress';
 import type { DriverPosition, OrderDetail, OrderParty, OrderRow } from './order_records';
 
 /** From this status number on an order can be neither edited nor cancelled. */
@@ -34,7 +36,8 @@ export function stage_digit(order: WithStatus): number {
   return second === '' ? 0 : Number(second);
 }
 
-function tel_link(number: string): SafeHtml {
+/** A telephone link drawn as a call button (at least 44 px high); its text is the number. */
+export function tel_link(number: string): SafeHtml {
   return html`<a class="tel_link" href="tel:+852${number}">${number}</a>`;
 }
 
@@ -44,14 +47,22 @@ function estimate_mark(actual: boolean): string {
 
 interface LineOptions {
   strong?: boolean;
-  id?: string;
-  pressable?: boolean;
 }
 
 function line(key: TranslationKey, value: SafeHtml | string, options: LineOptions = {}): SafeHtml {
-  const id = options.id ? html` id="${options.id}"` : '';
-  const pressable = options.pressable ? html` detail_value-pressable` : '';
-  return html`<div class="detail_line${options.strong ? html` detail_line-strong` : ''}"><span class="detail_label">${_(key)}:</span><span class="detail_value${pressable}"${id}>${value}</span></div>`;
+  return html`<div class="detail_line${options.strong ? html` detail_line-strong` : ''}"><span class="detail_label">${_(key)}:</span><span class="detail_value">${value}</span></div>`;
+}
+
+/**
+ * Line 3: the status chip. Where it can be held to cancel, it is a button whose name says so; it
+ * can take focus either way, so focus can come back to it after a cancellation.
+ */
+function status_line(order: OrderDetail, cancellable: boolean): SafeHtml {
+  const chip = status_chip(order.o_status_id, order.o_status);
+  const target = cancellable
+    ? html`<span class="detail_value detail_value-pressable" id="order_detail_status" role="button" aria-label="${_('order_status')}: ${order.o_status}, ${_('hold_to_cancel')}">${chip}</span>`
+    : html`<span class="detail_value" id="order_detail_status" tabindex="-1">${chip}</span>`;
+  return html`<div class="detail_line detail_line-strong"><span class="detail_label">${_('order_status')}:</span>${target}</div>`;
 }
 
 function full_width(value: string): SafeHtml {
@@ -68,12 +79,13 @@ function party(side: 'pu' | 'dl', party: OrderParty): SafeHtml {
     blank(name) && blank(tel)
       ? html``
       : html`<div class="detail_line"><span class="detail_label detail_contact">${blank(name) ? '' : name}</span><span class="detail_value">${blank(tel) ? '' : tel_link(tel)}</span></div>`;
-  return html`${heading(side === 'pu' ? 'pickup_detail' : 'delivery_detail')}
-${full_width(party.company_name)}${contact}${full_width(party.floor_blk_unit)}${full_width(party.street_name)}${
+  // A card: where to go first, then whom to ask for.
+  return html`<section class="detail_card detail_card-${side}">${heading(side === 'pu' ? 'pickup_detail' : 'delivery_detail')}
+${full_width(party.floor_blk_unit)}${full_width(party.street_name)}${full_width(party.company_name)}${contact}${
   blank(remarks)
     ? ''
     : html`${heading(side === 'pu' ? 'pu_remarks' : 'dl_remarks')}<div class="detail_line detail_line-full detail_remarks">${remarks}</div>`
-}`;
+}</section>`;
 }
 
 export interface OrderDetailView {
@@ -86,18 +98,20 @@ export interface OrderDetailView {
 }
 
 /** The order block's lines and the footer's buttons for one order record (nothing for none). */
-export function build_order_detail_html(order: OrderDetail | null): OrderDetailView {
+export function build_order_detail_html(
+  order: OrderDetail | null,
+  today: string = get_today(),
+): OrderDetailView {
   if (!order) return { block: html``, footer: html``, cancellable: false, position: null };
   const stage = stage_digit(order);
   const changeable = is_changeable(order);
   const position = changeable ? order.driver_position : null;
-  const block = html`${line('order_no', order.o_no, { strong: true })}${
+  const cancel = changeable
+    ? html`<button type="button" class="btn btn-secondary detail_cancel_btn" id="order_detail_cancel_btn">${_('cancel_order')}</button>`
+    : '';
+  const block = html`${build_progress_html(order, today)}${cancel}${line('order_no', order.o_no, { strong: true })}${
     order.co_no === '' ? '' : line('client_order_no', order.co_no, { strong: true })
-  }${line('order_status', order.o_status, {
-    strong: true,
-    id: 'order_detail_status',
-    pressable: changeable,
-  })}${line('place_time', order.pl_time)}${line(
+  }${status_line(order, changeable)}${line('place_time', order.pl_time)}${line(
     'pickup_quote_time',
     order.pu_quote_time,
   )}${line('pickup_time', order.pu_time + estimate_mark(!(stage < 4)))}${line('delivery_quote_time', order.dl_quote_time)}${line(

@@ -3,22 +3,26 @@
 
 import './order_tracking.css';
 import { signed_in_header } from '../app_shell/header';
+import { order_refresh_ms } from '../config/settings';
 import { ga } from '../device/analytics';
-import { _, type TranslationKey } from '../i18n/i18n';
-import { start_call } from '../service/request';
+import { _, _with, type TranslationKey } from '../i18n/i18n';
+import { type PendingCall, RequestSlot, start_call } from '../service/request';
 import { build_radio_widget, radio_value } from '../ui_base/form_helpers';
 import { html, render, type SafeHtml } from '../ui_base/html';
+import { executeFunctionByName } from '../ui_base/registry';
 import { change_page, define_screen, screen_root } from '../ui_base/screens';
 import { data_t } from '../ui_base/text_marks';
+import { live_refresh } from './live_refresh';
 import {
-  build_order_list_html,
   FIRST_ORDER_DATE,
   filter_for_showing,
   get_today,
   type OrderListFilter,
   type StatusChoice,
 } from './order_list_html';
+import { notice_changes } from './order_notices';
 import { decode_order_list } from './order_records';
+import { OrderRows } from './order_rows';
 
 const SCREEN = 'page_order_list';
 const STATUS_GROUP = 'order_list_order_status';
@@ -36,6 +40,7 @@ function markup(): SafeHtml {
       <div class="refresh_bar">
         <p class="refresh_time"><span class="refresh_label"><span ${data_t('last_update')}></span>:</span>
           <span class="refresh_value" id="order_list_last_update">${NO_TIME}</span></p>
+        <p class="refresh_stale" id="order_list_stale" role="status"></p>
         <button type="button" class="btn btn-secondary refresh_btn" id="order_list_refresh_btn" ${data_t('refresh')}></button>
       </div>
       <details class="filter_section" id="order_list_filter_section">
@@ -107,28 +112,91 @@ function show_update_time(time: string): void {
   if (shown) shown.textContent = time;
 }
 
+const rows = new OrderRows(() => element('order_list_wrapper'));
+
 function empty_list(): void {
   show_update_time(NO_TIME);
-  element('order_list_wrapper')?.replaceChildren();
+  rows.clear();
+}
+
+// The screen's own load, and the background refresh beside it in a slot of its own: neither
+// abandons the other. A refresh answered after a newer load began is not shown.
+let main_call: PendingCall | null = null;
+let loads = 0;
+let last_update = '';
+// A refresh asks what the screen's own load asked, not what a field holds while being typed in.
+let load_fields: Array<[string, string]> = [];
+const refresh_slot = new RequestSlot(true);
+const refresh = live_refresh(order_refresh_ms, refresh_turn, () => refresh_slot.stop());
+
+function filter_fields(): Array<[string, string]> {
+  const filter = read_filter() ?? filter_for_showing(null, get_today());
+  return [
+    ['order_status', filter.order_status],
+    ['order_date_from', filter.order_date_from],
+    ['order_date_to', filter.order_date_to],
+  ];
+}
+
+/** "Not updated since 14:05" after a refresh that failed; nothing once one succeeds. */
+function show_stale(stale: boolean): void {
+  const line = element('order_list_stale');
+  if (!line) return;
+  const time = /\d{2}:\d{2}/.exec(last_update)?.[0] ?? last_update;
+  line.textContent = stale && last_update !== '' ? _with('not_updated_since', { time }) : '';
+}
+
+function took_reply(time: string): void {
+  last_update = time;
+  show_update_time(time);
+  show_stale(false);
 }
 
 function start_ajax_order_list(): void {
   empty_list();
-  const filter = read_filter() ?? filter_for_showing(null, get_today());
-  start_call({
+  loads += 1;
+  show_stale(false);
+  load_fields = filter_fields();
+  main_call = start_call({
     endpoint: 'order_list',
-    fields: [
-      ['order_status', filter.order_status],
-      ['order_date_from', filter.order_date_from],
-      ['order_date_to', filter.order_date_to],
-    ],
+    fields: load_fields,
     loading_key: 'loading_order_records',
     close_loading: 'always',
     decode: decode_order_list,
-    on_success: ({ rows, time }) => {
-      show_update_time(time);
-      const wrapper = element('order_list_wrapper');
-      if (wrapper) render(wrapper, build_order_list_html(rows));
+    on_success: ({ rows: orders, time }) => {
+      took_reply(time);
+      rows.show(orders);
+    },
+  });
+}
+
+/** One background refresh: no popup, no alert; the changed rows in place, their news announced. */
+function refresh_turn(done: () => void): void {
+  if (main_call && !main_call.settled) {
+    done();
+    return;
+  }
+  const load = loads;
+  const current = () => load === loads;
+  start_call({
+    endpoint: 'order_list',
+    fields: load_fields,
+    slot: refresh_slot,
+    decode: decode_order_list,
+    on_success: ({ rows: orders, time }) => {
+      if (current()) {
+        took_reply(time);
+        notice_changes(rows.update(orders));
+      }
+      done();
+    },
+    on_refused: () => {
+      if (current()) show_stale(true);
+      done();
+    },
+    on_failed: () => {
+      if (current()) show_stale(true);
+      done();
     },
   });
 }
@@ -145,6 +213,13 @@ function open_calendar(button: HTMLElement): void {
     picker.focus();
     picker.click();
   }
+}
+
+let pressed: HTMLElement | null = null;
+let opened_by_press = false;
+
+function open_row(row: HTMLElement): void {
+  change_page('page_order_detail', { o_id: row.dataset['o_id'] ?? '', o_no: row.dataset['o_no'] ?? '' });
 }
 
 /** Once at start-up: Refresh, row taps, and the filter's one delegated change handler. */
@@ -164,9 +239,37 @@ function page_order_list_add_listener(): void {
       open_calendar(calendar);
       return;
     }
+    if (target.closest('#order_list_place_order_btn')) {
+      executeFunctionByName('start_new_order');
+      return;
+    }
+    pressed = null;
+    // The press already opened its row; this click ends the same gesture.
+    if (opened_by_press) {
+      opened_by_press = false;
+      return;
+    }
     const row = target.closest<HTMLElement>('.order_row');
-    if (row)
-      change_page('page_order_detail', { o_id: row.dataset['o_id'] ?? '', o_no: row.dataset['o_no'] ?? '' });
+    if (row) open_row(row);
+  });
+  // A press on a row that a date field's change (on losing focus) emptied away still opens it.
+  screen.addEventListener('pointerdown', (event) => {
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.order_row') : null;
+    pressed = row && event.isPrimary ? row : null;
+  });
+  screen.addEventListener('pointerup', () => {
+    const row = pressed;
+    pressed = null;
+    if (row && !row.isConnected) {
+      opened_by_press = true;
+      setTimeout(() => {
+        opened_by_press = false;
+      });
+      open_row(row);
+    }
+  });
+  screen.addEventListener('pointercancel', () => {
+    pressed = null;
   });
   // The filter's content is rebuilt before every showing; its wrapper, and so this one handler, stays.
   const wrapper = element('order_list_filter_wrapper');
@@ -194,12 +297,19 @@ define_screen(SCREEN, {
   beforeshow: () => {
     const today = get_today();
     const values = filter_for_showing(read_filter(), today);
-    element('order_list_wrapper')?.replaceChildren();
+    rows.clear();
     build_filter(values, today);
   },
   show: () => {
     ga.trackView('order list');
     start_ajax_order_list();
+    refresh.start();
   },
-  hide: empty_list,
+  hide: () => {
+    refresh.stop();
+    pressed = null;
+    last_update = '';
+    show_stale(false);
+    empty_list();
+  },
 });

@@ -66,11 +66,15 @@ describe('order list rows', () => {
     expect(lines(row)[0]).toEqual([`${hostile} / ${hostile}`, '<b>&amp;</b>']);
   });
 
-  it.each([[[]], [undefined], [null], [{}], ['x']])('%j shows "Order not found."', (records) => {
-    const box = rows(records);
-    expect(box.querySelector('.order_row')).toBeNull();
-    expect(box.textContent).toBe('Order not found.');
-  });
+  it.each([[[]], [undefined], [null], [{}], ['x']])(
+    '%j shows "Order not found." and offers to place one',
+    (records) => {
+      const box = rows(records);
+      expect(box.querySelector('.order_row')).toBeNull();
+      expect(box.querySelector('p')?.textContent).toBe('Order not found.');
+      expect(box.querySelector('#order_list_place_order_btn')?.textContent).toBe('Place order');
+    },
+  );
 
   it('keeps the reply order and builds 1,000 rows in one string', () => {
     const many = Array.from({ length: 1000 }, (_, i) => ({ o_id: String(i), o_no: `HK${i}` }));

@@ -2,6 +2,7 @@
 
 import { _ } from '../i18n/i18n';
 import { html, type SafeHtml } from '../ui_base/html';
+import { status_chip } from './order_progress';
 import type { OrderRow } from './order_records';
 
 export type StatusChoice = '0' | '1';
@@ -27,19 +28,59 @@ export function filter_for_showing(shown: OrderListFilter | null, today: string)
   return shown ?? { order_status: '0', order_date_from: today, order_date_to: '' };
 }
 
-function order_row(order: OrderRow): SafeHtml {
+/** What a row shows; two rows with the same signature look the same. */
+export function row_signature(order: OrderRow): string {
+  return [
+    order.o_no,
+    order.co_no,
+    order.o_status_id,
+    order.o_status,
+    order.dl_zone,
+    order.dr_name,
+    order.dl_time,
+    order.dr_tel,
+  ].join('\u0000');
+}
+
+/** The inside of one row's button: line 1 the number and the status chip, then zone/driver, time/telephone. */
+export function order_row_content(order: OrderRow): SafeHtml {
   const { o_no, co_no, dl_zone: zone, dr_name: driver } = order;
   const number = co_no === '' ? o_no : `${o_no} / ${co_no}`;
   const line2 =
     zone !== '' || driver !== ''
       ? html`<span class="order_row_line"><span class="order_row_left">${zone}</span><span class="order_row_right">${driver}</span></span>`
       : '';
-  return html`<li><button type="button" class="order_row" data-o_id="${order.o_id}" data-o_no="${o_no}">
-<span class="order_row_line order_row_line-1"><span class="order_row_left order_row_no">${number}</span><span class="order_row_right">${order.o_status}</span></span>${line2}<span class="order_row_line"><span class="order_row_left">${order.dl_time}</span><span class="order_row_right">${order.dr_tel}</span></span></button></li>`;
+  return html`<span class="order_row_line order_row_line-1"><span class="order_row_left order_row_no">${number}</span><span class="order_row_right order_row_status">${status_chip(order.o_status_id, order.o_status)}</span></span>${line2}<span class="order_row_line order_row_line-small"><span class="order_row_left">${order.dl_time}</span><span class="order_row_right">${order.dr_tel}</span></span>`;
 }
 
-/** One row per order, or the "Order not found." paragraph; one string, put in at once. */
-export function build_order_list_html(orders: readonly OrderRow[]): SafeHtml {
-  if (orders.length === 0) return html`<p class="order_list_empty">${_('order_not_found')}</p>`;
-  return html`<ul class="order_rows">${orders.map(order_row)}</ul>`;
+/** One row: a list item (its place in the whole list said, also while later rows are still to come). */
+export function order_row(order: OrderRow, index: number, total: number): SafeHtml {
+  return html`<div role="listitem" class="order_item" aria-posinset="${index + 1}" aria-setsize="${total}"><button type="button" class="order_row" data-o_id="${order.o_id}" data-o_no="${order.o_no}">${order_row_content(order)}</button></div>`;
+}
+
+/** Rows are put in by blocks of this many; a block off screen costs no layout or paint. */
+export const ROWS_PER_BLOCK = 50;
+
+/** One block of rows, from `start` (a multiple of ROWS_PER_BLOCK). */
+export function order_block_html(orders: readonly OrderRow[], start: number): SafeHtml {
+  const rows = orders
+    .slice(start, start + ROWS_PER_BLOCK)
+    .map((order, i) => order_row(order, start + i, orders.length));
+  return html`<div class="order_block" data-start="${start}">${rows}</div>`;
+}
+
+export function order_list_empty_html(): SafeHtml {
+  return html`<div class="order_list_empty"><p>${_('order_not_found')}</p><button type="button" class="btn btn-primary" id="order_list_place_order_btn">${_('place_order_now')}</button></div>`;
+}
+
+/** The list's frame, with the first `blocks` blocks of rows in it (all by default). */
+export function build_order_list_html(
+  orders: readonly OrderRow[],
+  blocks = Number.POSITIVE_INFINITY,
+): SafeHtml {
+  if (orders.length === 0) return order_list_empty_html();
+  const shown: SafeHtml[] = [];
+  for (let start = 0, n = 0; start < orders.length && n < blocks; start += ROWS_PER_BLOCK, n += 1)
+    shown.push(order_block_html(orders, start));
+  return html`<div role="list" class="order_rows">${shown}</div>`;
 }

@@ -70,6 +70,9 @@ export interface OrderDetail {
   readonly dl: OrderParty;
   /** Null when the service reports no position (empty, or "0.0,0.0"). */
   readonly driver_position: DriverPosition | null;
+  /** Where the pickup and the drop-off are ("lat,lng"); empty when the service does not say. */
+  readonly pu_addr_latlng: string;
+  readonly dl_addr_latlng: string;
   /** The order's remark; only the receipt prints it. */
   readonly remark: string;
 }
@@ -156,6 +159,8 @@ export function decode_order_detail(records: unknown): OrderDetail | null {
             dr_name: t('dr_name'),
             dr_tel: t('dr_tel'),
           },
+    pu_addr_latlng: t('pu_addr_latlng'),
+    dl_addr_latlng: t('dl_addr_latlng'),
     remark: t('remark'),
   };
 }

@@ -163,10 +163,80 @@ export interface MapViewOptions {
   info_content: SafeHtml;
 }
 
-/** Draws a road map centred on one position (zoom 16, no map-type or zoom control) with one marker. */
-export function show_map(element: HTMLElement, options: MapViewOptions): boolean {
+export interface MapPoint {
+  lat: number;
+  lng: number;
+}
+
+/** A map on screen: its marker can move, pins can join it, and it can frame a set of points. */
+export interface MapView {
+  move_marker(point: MapPoint, title?: string): void;
+  /** A further marker with its own picture and name; a pin whose point is null is taken away. */
+  set_pin(name: string, point: MapPoint | null, title: string, icon: string): void;
+  /** Centres and zooms the map so that every point shows, with `padding` pixels kept clear at each side. */
+  frame(
+    points: readonly MapPoint[],
+    padding: { top: number; right: number; bottom: number; left: number },
+  ): void;
+  /** Every marker off the map and every listener gone. */
+  destroy(): void;
+}
+
+const TILE = 256;
+const MAX_ZOOM = 18;
+
+function world_x(lng: number): number {
+  return ((lng + 180) / 360) * TILE;
+}
+
+function world_y(lat: number): number {
+  const sin = Math.min(Math.max(Math.sin((lat * Math.PI) / 180), -0.9999), 0.9999);
+  return (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * TILE;
+}
+
+function lat_of(y: number): number {
+  const n = Math.PI - (2 * Math.PI * y) / TILE;
+  return (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n)));
+}
+
+/**
+ * The centre and whole zoom level at which every point fits in a view of `width`×`height` pixels
+ * less the padding (Web Mercator, as the map draws); one point keeps `single_zoom`.
+ */
+export function fit_view(
+  points: readonly MapPoint[],
+  width: number,
+  height: number,
+  padding: { top: number; right: number; bottom: number; left: number },
+  single_zoom = 16,
+): { lat: number; lng: number; zoom: number } | null {
+  if (points.length === 0) return null;
+  const xs = points.map((p) => world_x(p.lng));
+  const ys = points.map((p) => world_y(p.lat));
+  const [min_x, max_x, min_y, max_y] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const room_x = Math.max(1, width - padding.left - padding.right);
+  const room_y = Math.max(1, height - padding.top - padding.bottom);
+  const span_x = max_x - min_x;
+  const span_y = max_y - min_y;
+  let zoom = single_zoom;
+  if (span_x > 0 || span_y > 0) {
+    const fits = Math.min(span_x > 0 ? room_x / span_x : Infinity, span_y > 0 ? room_y / span_y : Infinity);
+    zoom = Math.max(0, Math.min(MAX_ZOOM, Math.floor(Math.log2(fits))));
+  }
+  // The middle of the points sits in the middle of the room the padding leaves.
+  const scale = 2 ** zoom;
+  const centre_x = (min_x + max_x) / 2 + (padding.right - padding.left) / 2 / scale;
+  const centre_y = (min_y + max_y) / 2 + (padding.bottom - padding.top) / 2 / scale;
+  return { lat: lat_of(centre_y), lng: (centre_x / TILE) * 360 - 180, zoom };
+}
+
+/**
+ * Draws a road map centred on one position (zoom 16, no map-type or zoom control) with one marker;
+ * null without the map library.
+ */
+export function show_map(element: HTMLElement, options: MapViewOptions): MapView | null {
   const maps_library = library();
-  if (!maps_library) return false;
+  if (!maps_library) return null;
   const position = new maps_library.LatLng(options.lat, options.lng);
   const map = new maps_library.Map(element, {
     zoom: 16,
@@ -184,6 +254,40 @@ export function show_map(element: HTMLElement, options: MapViewOptions): boolean
   const content = document.createElement('div');
   render(content, options.info_content);
   const info_window = new maps_library.InfoWindow({ content });
-  marker.addListener('click', () => info_window.open(map, marker));
-  return true;
+  const click = marker.addListener('click', () => info_window.open(map, marker));
+  const pins = new Map<string, google.maps.Marker>();
+  return {
+    move_marker(point, title) {
+      marker.setPosition(new maps_library.LatLng(point.lat, point.lng));
+      if (title !== undefined) marker.setTitle(title);
+    },
+    set_pin(name, point, title, icon) {
+      const pin = pins.get(name);
+      if (!point) {
+        pin?.setMap(null);
+        pins.delete(name);
+        return;
+      }
+      const at = new maps_library.LatLng(point.lat, point.lng);
+      if (pin) {
+        pin.setPosition(at);
+        pin.setTitle(title);
+        return;
+      }
+      pins.set(name, new maps_library.Marker({ position: at, map, title, icon }));
+    },
+    frame(points, padding) {
+      const view = fit_view(points, element.clientWidth, element.clientHeight, padding);
+      if (!view) return;
+      map.setZoom(view.zoom);
+      map.setCenter(new maps_library.LatLng(view.lat, view.lng));
+    },
+    destroy() {
+      click.remove();
+      info_window.close();
+      marker.setMap(null);
+      for (const pin of pins.values()) pin.setMap(null);
+      pins.clear();
+    },
+  };
 }

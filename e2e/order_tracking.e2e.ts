@@ -46,11 +46,12 @@ class OrderList {
     await this.ready();
   }
 
-  /** The list shown and loaded. */
+  /** The list shown and loaded, every row of it in the document. */
   async ready(): Promise<void> {
     await this.$('page_order_list').waitFor({ state: 'visible' });
     await expect.poll(() => this.update_time()).not.toBe('--');
     await popup_closed(this.page);
+    await expect.poll(() => this.page.locator('#order_list_wrapper [aria-busy="true"]').count()).toBe(0);
   }
 
   async open_filter(): Promise<void> {

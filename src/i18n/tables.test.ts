@@ -42,8 +42,8 @@ function texts_of(entries: readonly StringEntry[], key: string): string[] {
 
 describe('string table shape', () => {
   it.each([
-    ['en', en_entries, 234, 238],
-    ['ch', ch_entries, 235, 239],
+    ['en', en_entries, 257, 261],
+    ['ch', ch_entries, 258, 262],
   ] as const)('%s has %i keys in %i entries', (_name, entries, keys, count) => {
     expect(entries).toHaveLength(count);
     expect(new Map(entries).size).toBe(keys);

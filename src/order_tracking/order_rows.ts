@@ -58,6 +58,8 @@ export class OrderRows {
     if (!wrapper) return;
     render(wrapper, build_order_list_html(orders, 1));
     this.rendered = Math.min(orders.length, ROWS_PER_BLOCK);
+    // Still being filled: said to assistive technology, and waited for by the tests.
+    if (!this.complete) wrapper.querySelector('.order_rows')?.setAttribute('aria-busy', 'true');
     this.continue_idle();
   }
 
@@ -124,7 +126,10 @@ export class OrderRows {
   }
 
   private continue_idle(): void {
-    if (this.complete) return;
+    if (this.complete) {
+      this.wrapper()?.querySelector('.order_rows')?.removeAttribute('aria-busy');
+      return;
+    }
     this.idle = request_idle((deadline) => {
       this.idle = null;
       const list = this.wrapper()?.querySelector('.order_rows');

@@ -6,7 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { base_url, close_alert, demo, open_menu, popup_closed, start } from './fixtures';
+import { base_url, close_alert, demo, open_menu, popup_closed, service, start } from './fixtures';
 
 type Language = 'en' | 'ch';
 
@@ -237,6 +237,15 @@ const states: State[] = [
     },
   },
   {
+    name: 'order list not updated',
+    reach: async (page) => {
+      // A background refresh that fails; coming back to the foreground runs one at once.
+      await service.fault({ co: 'order', me: 'list', mode: 'drop', times: 1 });
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect.poll(() => page.locator('#order_list_stale').textContent()).not.toBe('');
+    },
+  },
+  {
     name: 'order detail',
     reach: async (page) => {
       await show(page, 'page_order_detail', () => page.locator('.order_row').first().click());
@@ -257,9 +266,18 @@ const states: State[] = [
     },
   },
   {
-    name: 'address book',
+    name: 'cancel order asked',
     reach: async (page) => {
       await back(page, 'page_order_detail');
+      await page.locator('#order_detail_cancel_btn').click();
+      await visible(page, '#popup_cancel_btn');
+    },
+  },
+  {
+    name: 'address book',
+    reach: async (page) => {
+      await page.locator('#popup_cancel_btn').click();
+      await popup_closed(page);
       await menu_to(page, 'address_book_btn', 'page_address_book');
       await visible(page, '.address_row');
     },

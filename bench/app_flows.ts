@@ -30,13 +30,15 @@ export const observe_events = `() => {
       });
     }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
-  // The order list's rows: the frame that shows a new set of them.
+  // The order list's rows: the frame that shows a new list (its first screenful), with the size of
+  // the whole list as its rows say it (the rest follow in idle time).
   window.__bench_list_frames = [];
   new MutationObserver((mutations) => {
     for (const mutation of mutations) {
       if (mutation.target.id !== 'order_list_wrapper' || mutation.addedNodes.length === 0) continue;
       const shown = performance.now();
-      const rows = mutation.target.querySelectorAll('.order_row').length;
+      const first = mutation.target.querySelector('[aria-setsize]');
+      const rows = first ? Number(first.getAttribute('aria-setsize')) : mutation.target.querySelectorAll('.order_row').length;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => window.__bench_list_frames.push({ shown, painted: performance.now(), rows });
@@ -332,26 +334,131 @@ export async function measure_moves(browser: Browser, url: string, points: numbe
   }
 }
 
-/** ms from the order list's reply to the frame that shows its rows, per list size. */
+export interface OrderListRun {
+  /** ms from the reply to the frame that shows the first screenful of rows, per list size. */
+  first_screen: Record<number, number[]>;
+  /** ms from the reply until every row is in the document, per list size. */
+  all_rows: Record<number, number[]>;
+  /** Frame intervals (ms) while scrolling the whole list, per list size and way of scrolling. */
+  scroll: Record<number, { wheel: number[]; script: number[] }>;
+  /** ms of main thread (CDP TaskDuration) for one background refresh of 100 rows with one changed. */
+  refresh: number[];
+}
+
+/** Frame intervals while the list is scrolled from its top: by script, one step per frame. */
+const scroll_by_script = `(step) => new Promise((resolve) => {
+  window.scrollTo(0, 0);
+  const times = [];
+  const end = document.documentElement.scrollHeight - innerHeight;
+  const frame = (now) => {
+    times.push(now);
+    if (window.scrollY >= end || times.length > 240) {
+      resolve(times.slice(1).map((t, i) => t - times[i]));
+      return;
+    }
+    window.scrollBy(0, step);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+async function scroll_intervals(page: Page): Promise<{ wheel: number[]; script: number[] }> {
+  const script = (await page.evaluate(`(${scroll_by_script})(120)`)) as number[];
+  // By the wheel: the frames seen while wheel events arrive as fast as the page takes them.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.evaluate(() => {
+    const times: number[] = [];
+    (window as unknown as { __bench_wheel: number[] }).__bench_wheel = times;
+    const frame = (now: number) => {
+      times.push(now);
+      if (times.length < 400) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const box = page.viewportSize();
+  await page.mouse.move((box?.width ?? 360) / 2, (box?.height ?? 740) / 2);
+  for (let n = 0; n < 60; n++) await page.mouse.wheel(0, 240);
+  const times = (await page.evaluate(() => {
+    const list = (window as unknown as { __bench_wheel: number[] }).__bench_wheel;
+    (window as unknown as { __bench_wheel: number[] }).__bench_wheel = [];
+    return list.slice();
+  })) as number[];
+  const wheel = times.slice(1).map((t, i) => t - (times[i] ?? t));
+  return { wheel, script };
+}
+
+/**
+ * One background refresh of the shown list (the screen's own turn, started as the app coming back
+ * to the foreground does), its reply made to carry one changed row: main-thread time from the
+ * turn's start to the frame after the row changed.
+ */
+async function refresh_cost(page: Page, session: CDPSession, round: number): Promise<number> {
+  const task = async () => {
+    const { metrics } = (await session.send('Performance.getMetrics')) as {
+      metrics: Array<{ name: string; value: number }>;
+    };
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  const before = await task();
+  await page.evaluate(
+    (wanted) =>
+      new Promise<void>((resolve) => {
+        const wrapper = document.getElementById('order_list_wrapper');
+        if (!wrapper) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!wrapper.querySelector('.order_row')?.textContent?.includes(wanted)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(0);
+          });
+        });
+        observer.observe(wrapper, { subtree: true, childList: true, characterData: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }),
+    `bench ${round}`,
+  );
+  return (await task()) - before;
+}
+
+/** The order list at each size: its first screenful, all its rows, scrolling it; a refresh at 100 rows. */
 export async function measure_order_list(
   browser: Browser,
   url: string,
   sizes: number[],
   rounds: number,
   fill: (total: number) => Promise<number>,
-): Promise<Record<number, number[]>> {
+  scroll_sizes: number[] = [1000, 5000],
+): Promise<OrderListRun> {
   const context = await new_context(browser);
-  const result: Record<number, number[]> = {};
+  const run: OrderListRun = { first_screen: {}, all_rows: {}, scroll: {}, refresh: [] };
+  // The refresh's reply carries one row changed, as the dispatcher would change it.
+  let changed_round = -1;
+  await context.route(/index\.php\?co=order&me=list/, async (route) => {
+    const response = await route.fetch();
+    if (changed_round < 0) return route.fulfill({ response });
+    const json = (await response.json()) as { records?: Array<Record<string, string>> };
+    const first = json.records?.[0];
+    if (first) {
+      first['o_status'] = `bench ${changed_round}`;
+      first['o_status_id'] = changed_round % 2 ? '350' : '360';
+    }
+    return route.fulfill({ response, json });
+  });
   try {
     await context.addInitScript(init_script(observe_events, null));
     const page = await context.newPage();
     await throttle(page, false);
+    const session = await context.newCDPSession(page);
+    await session.send('Performance.enable');
     await page.goto(url);
     await shown(page, 'page_intro');
     await login(page);
     for (const size of sizes) {
       const total = await fill(size);
       const times: number[] = [];
+      const all: number[] = [];
       for (let round = 0; round < rounds; round++) {
         const before = await page.evaluate(() => window.__bench_list_frames.length);
         await menu_button(page).tap();
@@ -363,29 +470,47 @@ export async function measure_order_list(
           { timeout: 120000 },
         );
         await popup_closed(page);
-        times.push(
-          await page.evaluate(
-            ([n, rows]) => {
-              const frame = window.__bench_list_frames.slice(n).find((f) => f.rows === rows) ?? {
-                shown: 0,
-                painted: 0,
-              };
-              const reply = performance
-                .getEntriesByType('resource')
-                .filter(
-                  (e) =>
-                    e.name.includes('me=list') && (e as PerformanceResourceTiming).responseEnd <= frame.shown,
-                )
-                .at(-1) as PerformanceResourceTiming | undefined;
-              return reply ? frame.painted - reply.responseEnd : Number.NaN;
-            },
-            [before, total] as const,
-          ),
+        await page.waitForFunction(
+          () => !document.querySelector('#order_list_wrapper [aria-busy="true"]'),
+          null,
+          {
+            timeout: 120000,
+          },
         );
+        const done = await page.evaluate(() => performance.now());
+        const [first_screen, reply_end] = await page.evaluate(
+          ([n, rows]) => {
+            const frame = window.__bench_list_frames.slice(n).find((f) => f.rows === rows) ?? {
+              shown: 0,
+              painted: 0,
+            };
+            const reply = performance
+              .getEntriesByType('resource')
+              .filter(
+                (e) =>
+                  e.name.includes('me=list') && (e as PerformanceResourceTiming).responseEnd <= frame.shown,
+              )
+              .at(-1) as PerformanceResourceTiming | undefined;
+            return reply ? [frame.painted - reply.responseEnd, reply.responseEnd] : [Number.NaN, Number.NaN];
+          },
+          [before, total] as const,
+        );
+        times.push(first_screen ?? Number.NaN);
+        all.push(done - (reply_end ?? Number.NaN));
       }
-      result[size] = times;
+      run.first_screen[size] = times;
+      run.all_rows[size] = all;
+      if (scroll_sizes.includes(size)) run.scroll[size] = await scroll_intervals(page);
+      if (size === 100) {
+        await page.evaluate(() => window.scrollTo(0, 0));
+        for (let round = 0; round < rounds + 2; round++) {
+          changed_round = round;
+          run.refresh.push(await refresh_cost(page, session, round));
+        }
+        changed_round = -1;
+      }
     }
-    return result;
+    return run;
   } finally {
     await context.close();
   }

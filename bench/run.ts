@@ -369,25 +369,82 @@ try {
   const list = await measure_order_list(browser, service.url, list_sizes, 3, (total) =>
     service.fill('demo', total),
   );
-  say(`### Order list: its reply to the frame showing the rows (${CPU_SLOWDOWN}× CPU, ms)`);
+  say(`### Order list (${CPU_SLOWDOWN}× CPU, ms)`);
+  say();
+  say(
+    'From its reply to the frame that shows the first screenful, and until every row is in the ' +
+      'document (the rest follow in idle time); frame intervals while scrolling the whole list by ' +
+      'the wheel and from script.',
+  );
   say();
   say(
     table(
-      ['rows', 'median', 'range'],
+      [
+        'rows',
+        'first screenful, median (range)',
+        'all rows, median',
+        'scroll p95 wheel / script',
+        'scroll max',
+      ],
       list_sizes.map((size) => {
-        const s = summarise(list[size] ?? []);
-        return [size.toLocaleString('en'), ms(s.median), `${ms(s.min)}–${ms(s.max)}`];
+        const s = summarise(list.first_screen[size] ?? []);
+        const scroll = list.scroll[size];
+        return [
+          size.toLocaleString('en'),
+          `${ms(s.median)} (${ms(s.min)}–${ms(s.max)})`,
+          ms(median(list.all_rows[size] ?? [])),
+          scroll ? `${ms(percentile(scroll.wheel, 95))} / ${ms(percentile(scroll.script, 95))}` : '—',
+          scroll ? ms(Math.max(...scroll.wheel, ...scroll.script)) : '—',
+        ];
       }),
     ),
   );
   say();
-  const list_1000 = median(list[1000] ?? []);
-  budgets.push({ name: 'order list 1,000 rows', value: list_1000, limit: 100, unit: 'ms' });
+  const refresh = summarise(list.refresh);
+  say(
+    `A background refresh of 100 rows with one changed row: ${ms(refresh.median)} ms of main thread ` +
+      `(median of ${refresh.n}; ${ms(refresh.min)}–${ms(refresh.max)}).`,
+  );
+  say();
+  const scroll_p95 = (size: number) => {
+    const scroll = list.scroll[size];
+    return scroll ? Math.max(percentile(scroll.wheel, 95), percentile(scroll.script, 95)) : Number.NaN;
+  };
   budgets.push({
-    name: 'order list 5,000 rows ÷ 1,000 rows',
-    value: median(list[5000] ?? []) / list_1000,
+    name: 'order list 1,000 rows, first screenful',
+    value: median(list.first_screen[1000] ?? []),
+    limit: 100,
+    unit: 'ms',
+  });
+  budgets.push({
+    name: 'order list 5,000 rows, first screenful',
+    value: median(list.first_screen[5000] ?? []),
+    limit: 150,
+    unit: 'ms',
+  });
+  budgets.push({
+    name: 'order list 1,000 rows, scroll frame p95',
+    value: scroll_p95(1000),
+    limit: 33,
+    unit: 'ms',
+  });
+  budgets.push({
+    name: 'order list 5,000 rows, scroll frame p95',
+    value: scroll_p95(5000),
+    limit: 50,
+    unit: 'ms',
+  });
+  budgets.push({
+    name: 'order list 5,000 rows ÷ 1,000 rows, first screenful',
+    value: median(list.first_screen[5000] ?? []) / median(list.first_screen[1000] ?? []),
     limit: 5.5,
     unit: '',
+  });
+  budgets.push({
+    name: 'order list refresh, 100 rows, one changed',
+    value: refresh.median,
+    limit: 16,
+    unit: 'ms',
   });
 
   // --- budgets -----------------------------------------------------------------------------------

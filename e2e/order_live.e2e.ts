@@ -222,6 +222,21 @@ describe.each([
   });
 });
 
+describe('an empty list', () => {
+  it('says so and offers to place an order', async () => {
+    const page = await start({ signed_in: true });
+    await open_list(page);
+    await page.locator('#order_list_filter_section summary').click();
+    await page.locator('#order_list_order_date_from').fill('2099-01-01');
+    await page.locator('#order_list_order_date_from').blur();
+    await page.locator('#order_list_place_order_btn').waitFor({ state: 'visible' });
+    await popup_closed(page);
+    expect(await page.locator('.order_list_empty p').textContent()).toBe('Order not found.');
+    await page.locator('#order_list_place_order_btn').click();
+    await page.locator('#page_order_insert_corp').waitFor({ state: 'visible' });
+  });
+});
+
 describe('first tap after typing a date', () => {
   it('opens the row even though the list reloads as the field loses focus', async () => {
     const page = await start({ signed_in: true });

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OrderRow } from './order_records';
+import { OrderRows } from './order_rows';
+
+const row = (n: number, status = 'Order received', id = '300'): OrderRow => ({
+  o_id: String(n),
+  o_no: `HK${n}`,
+  co_no: '',
+  o_status_id: id,
+  o_status: status,
+  dl_zone: 'Wan Chai',
+  dr_name: '',
+  dl_time: '12:00',
+  dr_tel: '',
+});
+
+let wrapper: HTMLElement;
+let rows: OrderRows;
+beforeEach(() => {
+  wrapper = document.createElement('div');
+  document.body.append(wrapper);
+  rows = new OrderRows(() => wrapper);
+});
+afterEach(() => {
+  rows.clear();
+  wrapper.remove();
+});
+
+const buttons = () => [...wrapper.querySelectorAll<HTMLElement>('.order_row')];
+const until_complete = async () => {
+  while (!rows.complete) await new Promise((resolve) => setTimeout(resolve, 20));
+};
+
+describe('the order list rows', () => {
+  it('shows the first block at once, the rest after, each row saying its place in the whole list', async () => {
+    const list = Array.from({ length: 120 }, (_, n) => row(n));
+    rows.show(list);
+    expect(buttons()).toHaveLength(50);
+    expect(wrapper.querySelector('.order_rows')?.getAttribute('aria-busy')).toBe('true');
+    await until_complete();
+    expect(buttons().map((b) => b.dataset['o_id'])).toEqual(list.map((r) => r.o_id));
+    const last = wrapper.querySelectorAll('[role="listitem"]')[119];
+    expect([last?.getAttribute('aria-posinset'), last?.getAttribute('aria-setsize')]).toEqual(['120', '120']);
+    expect(wrapper.querySelector('[aria-busy]')).toBeNull();
+  });
+
+  it('redraws only a changed row, inside its own button, keeping focus, and names the status changes', async () => {
+    const list = Array.from({ length: 100 }, (_, n) => row(n));
+    rows.show(list);
+    await until_complete();
+    const before = buttons();
+    before[70]?.focus();
+    const changed = list.map((r, n) =>
+      n === 70 ? row(70, 'Picked up', '350') : n === 3 ? { ...r, dr_tel: '9' } : r,
+    );
+    expect(rows.update(changed)).toEqual([{ o_id: '70', o_no: 'HK70', o_status: 'Picked up' }]);
+    const after = buttons();
+    expect(after.every((b, n) => b === before[n])).toBe(true);
+    expect(after[70]?.querySelector('.status_chip_text')?.textContent).toBe('Picked up');
+    expect(after[3]?.textContent).toContain('9');
+    expect(document.activeElement).toBe(after[70]);
+  });
+
+  it('draws another set of orders anew, the focused order keeping the focus', async () => {
+    rows.show([row(1), row(2)]);
+    buttons()[1]?.focus();
+    expect(rows.update([row(0, 'Delivered', '370'), row(1), row(2, 'Cancelled', '900')])).toEqual([
+      { o_id: '2', o_no: 'HK2', o_status: 'Cancelled' },
+    ]);
+    expect(buttons().map((b) => b.dataset['o_id'])).toEqual(['0', '1', '2']);
+    expect((document.activeElement as HTMLElement | null)?.dataset['o_id']).toBe('2');
+  });
+});

@@ -250,7 +250,6 @@ describe('first tap after typing a date', () => {
 
 describe('driver map', () => {
   it('moves its marker, counts the age, and leaves no timer, request or marker once hidden', async () => {
-    await service.set('DISPATCH_STEP_MIN', 4);
     const page = await open_app(english);
     await open_list(page);
     await page.locator('.order_row', { hasText: 'On the way to pickup' }).first().click();
@@ -268,7 +267,8 @@ describe('driver map', () => {
     const first_age = await age.textContent();
     expect(await timers_of(page, 15_000)).toBe(1);
 
-    await advance_service_clock(70_000);
+    // The driver reports every half minute on the way to the pickup.
+    await advance_service_clock(35_000);
     await next_refresh(page, 15_000, detail_requests);
     await expect.poll(where).not.toBe(first);
     expect(await marker.count()).toBe(1);
@@ -277,10 +277,20 @@ describe('driver map', () => {
     await expect.poll(() => age.textContent()).not.toBe(first_age);
 
     const pins = await page.locator('#driver_map_canvas .standin-marker').count();
-    if (pins === 3) {
-      await page.locator('#driver_map_fit_btn').click();
-      expect(await marker.count()).toBe(1);
-    }
+    // The service sends both ends' positions: their pins show, and Fit frames all three above the panel.
+    expect(pins).toBe(3);
+    await page.locator('#driver_map_fit_btn').click();
+    const framed = () =>
+      page.locator('#driver_map_canvas').evaluate((canvas) => {
+        const area = canvas.getBoundingClientRect();
+        const foot = document.getElementById('driver_map_panel')?.getBoundingClientRect().top ?? area.bottom;
+        return [...canvas.querySelectorAll('.standin-marker')].every((pin) => {
+          const at = pin.getBoundingClientRect();
+          return at.left >= area.left && at.right <= area.right && at.top >= area.top && at.bottom <= foot;
+        });
+      });
+    await expect.poll(framed).toBe(true);
+    expect(await marker.count()).toBe(1);
 
     // Away to a screen that does not refresh: nothing of the map or the order keeps going.
     await page.locator('#page_driver_map .back_btn').click();

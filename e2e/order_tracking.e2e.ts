@@ -327,7 +327,7 @@ describe('following an order', () => {
       await detail.tap('Map');
       await page.locator('#page_driver_map').waitFor({ state: 'visible' });
       expect(await page.locator('#driver_map_title').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
-      const markers = page.locator('#driver_map_canvas .standin-marker');
+      const markers = page.locator('#driver_map_canvas .standin-marker[title="Driver"]');
       await expect.poll(() => markers.count()).toBe(1);
       expect(await markers.getAttribute('title')).toBe('Driver');
       const icon = (await markers.locator('img').getAttribute('src')) ?? '';
@@ -648,7 +648,7 @@ describe('naughty strings', () => {
     await detail.ready();
     const show_map = async () => {
       await detail.tap('Map');
-      await page.locator('#driver_map_canvas .standin-marker').click();
+      await page.locator('#driver_map_canvas .standin-marker[title="Driver"]').click();
       await page.locator('#driver_map_canvas .driver_info').waitFor({ state: 'visible' });
     };
     await show_map();
@@ -662,7 +662,7 @@ describe('naughty strings', () => {
       await expect_literal(page, '#driver_map_canvas .driver_info_name', batch);
       await expect_literal(page, '#driver_map_canvas .driver_info_tel', reversed(batch));
       await expect_shape_within(page, '#driver_map_canvas .driver_info', baseline);
-      expect(await page.locator('#driver_map_canvas .standin-marker').count()).toBe(1);
+      expect(await page.locator('#driver_map_canvas .standin-marker[title="Driver"]').count()).toBe(1);
     }
     watch.expect_quiet();
   });

@@ -398,11 +398,12 @@ async function layout_faults(page: Page): Promise<string[]> {
       const classes = [...element.classList].map((name) => `.${name}`).join('');
       return `${element.tagName.toLowerCase()}${id}${classes} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
     };
-    // What moves sideways on purpose (the carousel's track, the off-screen print area), what is not
-    // shown, and the map library's place list, whose look is the library's own.
+    // What moves sideways on purpose (the carousel's track, the off-screen print area, a map's
+    // surface with its markers beyond the view), what is not shown, and the map library's place
+    // list, whose look is the library's own.
     const exempt = (element: Element) =>
       element.closest(
-        '.intro_track, #print_tmp, .visually-hidden, [hidden], [inert], .menupanel:not(.open), .pac-container',
+        '.intro_track, #print_tmp, .visually-hidden, [hidden], [inert], .menupanel:not(.open), .pac-container, .gm-style',
       ) !== null;
     for (const element of document.body.querySelectorAll('*')) {
       if (!(element instanceof HTMLElement) || exempt(element)) continue;

@@ -176,11 +176,26 @@ function fill_panel(): void {
   show_age();
 }
 
+/** Metres between two points (near enough for a city). */
+export function metres_between(a: MapPoint, b: MapPoint): number {
+  const lat = ((a.lat + b.lat) / 2) * (Math.PI / 180);
+  const dx = (b.lng - a.lng) * Math.cos(lat) * 111_320;
+  const dy = (b.lat - a.lat) * 110_540;
+  return Math.hypot(dx, dy);
+}
+
+/** A driver this close to an end is there: the driver's marker stands for it. */
+const AT_THE_END_M = 100;
+
 function place_pins(): void {
   const order = shown?.order;
-  if (!order) return;
-  for (const [name, pin] of Object.entries(PINS))
-    view?.set_pin(name, parse_position(order[pin.field]), _(pin.key), pin.icon);
+  if (!order || !shown) return;
+  const driver = parse_position(shown.position.latlng);
+  for (const [name, pin] of Object.entries(PINS)) {
+    const point = parse_position(order[pin.field]);
+    const there = point !== null && driver !== null && metres_between(point, driver) < AT_THE_END_M;
+    view?.set_pin(name, there ? null : point, _(pin.key), pin.icon);
+  }
 }
 
 function fit_all(): void {

@@ -250,6 +250,7 @@ export function show_map(element: HTMLElement, options: MapViewOptions): MapView
     map,
     title: options.marker_title,
     icon: options.marker_icon,
+    zIndex: 2,
   });
   const content = document.createElement('div');
   render(content, options.info_content);
@@ -274,7 +275,9 @@ export function show_map(element: HTMLElement, options: MapViewOptions): MapView
         pin.setTitle(title);
         return;
       }
-      pins.set(name, new maps_library.Marker({ position: at, map, title, icon }));
+      pins.set(name, new maps_library.Marker({ position: at, map, title, icon, zIndex: 1 }));
+      // The marker that moves stays drawn over the pins (where a map keeps no z-order, by order).
+      marker.setMap(map);
     },
     frame(points, padding) {
       const view = fit_view(points, element.clientWidth, element.clientHeight, padding);

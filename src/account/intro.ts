@@ -24,9 +24,15 @@ const carousel_options: EmblaOptionsType = {
   dragFree: false,
   duration: 18,
   startIndex: 0,
+  // A hidden intro measures 0: Embla would set itself up again for it, and again when it shows.
+  watchResize: (_api, entries) => entries.every((entry) => entry.contentRect.width > 0),
 };
 
 let carousel: EmblaCarouselType | null = null;
+/** The window height the intro was last fitted to; 0 before the first fit. */
+let fitted_height = 0;
+/** The measured parts' heights at the last fit: a showing that finds them unchanged measures nothing. */
+const fitted_sizes = new WeakMap<Element, number>();
 
 const slide_picture = (n: number) => `images/intro/bg_${n}.jpg`;
 
@@ -94,6 +100,7 @@ function intro_parts() {
  */
 function fit_to_screen(): void {
   const { intro, root } = intro_parts();
+  fitted_height = window.innerHeight;
   intro.style.setProperty('--intro-height', `${window.innerHeight}px`);
   const bottom_of = (selector: string) => {
     const element = root.querySelector<HTMLElement>(selector);
@@ -134,15 +141,17 @@ function mark_dot(): void {
   const selected = carousel?.selectedScrollSnap() ?? 0;
   for (const dot of intro_parts().dots) {
     const current = Number(dot.dataset.index) === selected;
+    if (dot.classList.contains('intro_dot-current') === current) continue;
     dot.classList.toggle('intro_dot-current', current);
     if (current) dot.setAttribute('aria-current', 'true');
     else dot.removeAttribute('aria-current');
   }
   // Only the slide in view takes focus: the last slide's links are not reached from the first.
+  // Written only where it changes: each write restyles the slide's whole subtree.
   intro_parts()
     .viewport.querySelectorAll<HTMLElement>('.intro_slide')
     .forEach((slide, index) => {
-      slide.inert = index !== selected;
+      if (slide.inert !== (index !== selected)) slide.inert = index !== selected;
     });
 }
 
@@ -214,11 +223,21 @@ function page_intro_add_listener(): void {
   root.addEventListener('click', on_intro_click);
   root.addEventListener('keydown', on_intro_key);
   window.addEventListener('resize', () => {
-    if (carousel) fit_to_screen();
+    if (carousel && !root.hidden) fit_to_screen();
   });
-  // A change of text size moves the logo's and the buttons' edges without a resize.
-  const refit = new ResizeObserver(() => {
-    if (carousel) fit_to_screen();
+  // A change of text size moves the logo's and the buttons' edges without a resize. Sizes come
+  // with the entries, so nothing is measured unless one differs from the last fit (a hidden
+  // intro's parts report 0, and showing it again brings back the sizes it was fitted to).
+  const refit = new ResizeObserver((entries) => {
+    let changed = false;
+    for (const entry of entries) {
+      // Only heights move the texts' room: the language button's width changes with its text.
+      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      if (height === 0) continue;
+      if (fitted_sizes.get(entry.target) !== height) changed = true;
+      fitted_sizes.set(entry.target, height);
+    }
+    if (carousel && changed && !root.hidden) fit_to_screen();
   });
   for (const part of root.querySelectorAll('.intro_actions, .intro_lang_btn, .intro_logo'))
     refit.observe(part);
@@ -229,7 +248,8 @@ define_screen('page_intro', {
   attach: page_intro_add_listener,
   show() {
     ga.trackView('intro');
-    fit_to_screen();
+    // Measured the first time and after the window changed; otherwise the last fit holds.
+    if (fitted_height !== window.innerHeight) fit_to_screen();
     start_carousel();
     load_later_pictures();
   },

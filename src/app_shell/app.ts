@@ -4,7 +4,13 @@
 
 import { back_to_top_duration, debug, is_on_device, platform, version } from '../config/settings';
 import { bridge } from '../device/bridge';
-import { _, load_default_lang, on_language_applied, update_language_display } from '../i18n/i18n';
+import {
+  _,
+  load_default_lang,
+  on_language_applied,
+  update_language_display,
+  update_stale_screen,
+} from '../i18n/i18n';
 import { read_stored_user } from '../service/user';
 import { follow_document_title } from '../ui_base/document_title';
 import { block_scroll_behind_popup, setup_popup } from '../ui_base/popup';
@@ -13,8 +19,11 @@ import {
   change_page,
   go_back,
   mount_screens,
+  on_screen,
   on_screen_built,
   on_screen_changed,
+  screen_names,
+  screen_root,
   scroll_to_top,
 } from '../ui_base/screens';
 import { header_add_listener } from './header';
@@ -214,6 +223,9 @@ export function init_app(): void {
   mount_screens(document.getElementById('screens') ?? document.body);
   // A screen built after start-up comes up in the current language.
   on_screen_built((root) => update_language_display(root));
+  // First of every screen's before-show handlers: a screen hidden while the language changed.
+  for (const name of screen_names)
+    on_screen(name, { beforeshow: () => update_stale_screen(screen_root(name)) });
   setup_menupanel();
   setup_popup();
   load_default_lang(read_stored_user());

@@ -13,6 +13,7 @@ import {
   text_for,
   text_of_name,
   update_language_display,
+  update_stale_screen,
 } from './i18n';
 
 async function stored_user(text: string | undefined): Promise<void> {
@@ -111,6 +112,32 @@ describe('update_language_display', () => {
     expect(language_button_target()).toBe(target);
     expect(button.dataset.target).toBe(target);
     expect(button.lang).toBe(button_lang);
+  });
+
+  it('leaves a hidden screen to its next showing, and writes no text that is already there', () => {
+    document.body.innerHTML = `
+      <section class="screen"><b data-t="sign_in"></b></section>
+      <section class="screen" hidden><i data-t="sign_in"></i><input data-pt="password"></section>`;
+    const [shown, hidden] = [...document.querySelectorAll('section')] as HTMLElement[];
+    update_language_display();
+    expect(shown?.textContent).toBe('Log In');
+    const kept = shown?.querySelector('b')?.firstChild;
+    set_lang('ch');
+    update_language_display();
+    expect(hidden?.textContent).toBe('');
+    expect(hidden?.querySelector('input')?.placeholder).toBe('');
+    update_stale_screen(hidden as HTMLElement);
+    expect(hidden?.textContent).toBe('登入');
+    expect(hidden?.querySelector('input')?.placeholder).toBe('密碼');
+    set_lang('en');
+    update_language_display();
+    set_lang('ch');
+    update_language_display();
+    // The same text again leaves the node in place.
+    const again = shown?.querySelector('b')?.firstChild;
+    update_language_display();
+    expect(shown?.querySelector('b')?.firstChild).toBe(again);
+    expect(kept).not.toBe(again);
   });
 
   it('tells the listeners after each pass', () => {

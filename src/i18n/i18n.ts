@@ -74,6 +74,11 @@ export function load_default_lang(stored_user: { lang?: unknown } | undefined): 
   else set_lang('en');
 }
 
+/** Before a screen is shown: its texts, if the language changed while it was hidden. */
+export function update_stale_screen(root: Element): void {
+  if (stale_screens.has(root)) update_language_display(root);
+}
+
 /** Content that cannot carry a mark (built text, attributes) refreshes itself here. */
 export function on_language_applied(listener: () => void): void {
   applied_listeners.push(listener);
@@ -93,19 +98,40 @@ function fill_content(element: HTMLElement): void {
   }
 }
 
-/** Fills the marks under `root` in the current language. */
-export function fill_marks(root: ParentNode): void {
-  for (const element of root.querySelectorAll<HTMLElement>('[data-t]')) fill_content(element);
+/** Screens hidden when the language last changed: translated when they are next shown. */
+const stale_screens = new Set<Element>();
+
+function in_stale_screen(element: Element): boolean {
+  const screen = element.closest('.screen');
+  return screen !== null && stale_screens.has(screen);
+}
+
+/** Fills the marks under `root` in the current language, but for those `wanted` leaves out. */
+function fill_marks_where(root: ParentNode, wanted: (element: Element) => boolean): void {
+  for (const element of root.querySelectorAll<HTMLElement>('[data-t]')) if (wanted(element)) fill_content(element);
   for (const element of root.querySelectorAll<HTMLElement>('[data-tt]')) {
-    element.title = as_text(entry(element.dataset.tt ?? ''));
+    if (wanted(element)) element.title = as_text(entry(element.dataset.tt ?? ''));
   }
   for (const element of root.querySelectorAll<HTMLInputElement>('[data-pt]')) {
-    element.placeholder = as_text(entry(element.dataset.pt ?? ''));
+    if (wanted(element)) element.placeholder = as_text(entry(element.dataset.pt ?? ''));
   }
 }
 
+/** Fills the marks under `root` in the current language. */
+export function fill_marks(root: ParentNode): void {
+  fill_marks_where(root, () => true);
+}
+
+/**
+ * Puts the current language into `root`'s marks. For the whole document, the screens hidden now
+ * wait until they are next shown (`update_stale_screen`): a language change costs the shown
+ * screen's texts, not every screen's.
+ */
 export function update_language_display(root: ParentNode = document): void {
-  fill_marks(root);
+  const whole = root === document;
+  if (whole) for (const screen of document.querySelectorAll('.screen[hidden]')) stale_screens.add(screen);
+  else if (root instanceof Element) stale_screens.delete(root);
+  fill_marks_where(root, (element) => !whole || stale_screens.size === 0 || !in_stale_screen(element));
   document.documentElement.lang = document_language();
   button_target = Object.hasOwn(lang_btn_target, lang) ? lang_btn_target[lang as LanguageCode] : 'ch';
   const button = document.getElementById('lang_btn');

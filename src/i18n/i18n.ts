@@ -108,7 +108,8 @@ function in_stale_screen(element: Element): boolean {
 
 /** Fills the marks under `root` in the current language, but for those `wanted` leaves out. */
 function fill_marks_where(root: ParentNode, wanted: (element: Element) => boolean): void {
-  for (const element of root.querySelectorAll<HTMLElement>('[data-t]')) if (wanted(element)) fill_content(element);
+  for (const element of root.querySelectorAll<HTMLElement>('[data-t]'))
+    if (wanted(element)) fill_content(element);
   for (const element of root.querySelectorAll<HTMLElement>('[data-tt]')) {
     if (wanted(element)) element.title = as_text(entry(element.dataset.tt ?? ''));
   }

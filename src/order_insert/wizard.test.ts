@@ -242,6 +242,31 @@ describe('edit mode', () => {
     expect(detail_shown).toHaveBeenLastCalledWith({ o_id: '42', o_no: 'HK-77' });
   });
 
+  it('builds the drop-off side after the form is up: in idle time, or at once when step 2 comes', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    try {
+      respond = () => ({ status: 1, records: edit_records() });
+      await enter(42, 'HK-77');
+      expect($('pu_company_name').value).toBe('Edit Co');
+      expect(document.getElementById('dl_contact_name')).toBeNull();
+      $('step_btn_next').click();
+      await settle();
+      expect(page_order_insert_corp.step).toBe(2);
+      expect(document.getElementById('dl_contact_name')).not.toBeNull();
+
+      // A new order: the side left from before is built anew in idle time.
+      ($('dl_contact_name') as HTMLInputElement).value = 'Left from before';
+      respond = () => ({ status: 1, records: settings_records() });
+      await enter(0, '');
+      expect(($('dl_contact_name') as HTMLInputElement).value).toBe('Left from before');
+      for (const work of idle.splice(0)) work();
+      expect(($('dl_contact_name') as HTMLInputElement).value).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('leaves for the order detail by Back on step 1', async () => {
     respond = () => ({ status: 1, records: edit_records() });
     await enter(42, 'HK-77');

@@ -104,6 +104,12 @@ type Wheels = {
   dl_time: WheelPicker;
 };
 
+/** Runs `work` when the browser is idle (at the latest after a second), else soon. */
+function after_idle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 50);
+}
+
 class OrderInsertWizard {
   o_id = 0;
   o_no = '';
@@ -112,6 +118,8 @@ class OrderInsertWizard {
   step = 1;
   readonly pu_detail_fields: readonly FieldDescription[] = pu_detail_fields;
   readonly dl_detail_fields: readonly FieldDescription[] = dl_detail_fields;
+  /** The drop-off side's build, while it waits for idle time or for its step. */
+  private build_dropoff: (() => void) | null = null;
   private wheels: Wheels | null = null;
   /** The vehicle types, drivers and driver flag of the latest settings replies. */
   private readonly vehicles = new VehicleDriverChoice();
@@ -182,6 +190,7 @@ class OrderInsertWizard {
     if (!this.keeps_draft || !this.touched || this.o_id !== 0 || this.form_error_shown) return;
     const content = this.element('order_insert_content');
     if (!content || content.hidden) return;
+    this.ensure_dropoff();
     save_draft(this.account(), capture_form_values(this.root(), this.ensure_wheels()));
   }
 
@@ -386,6 +395,7 @@ class OrderInsertWizard {
   }
 
   private side_values(side: Side) {
+    if (side === 'dl') this.ensure_dropoff();
     const fields = side === 'pu' ? this.pu_detail_fields : this.dl_detail_fields;
     return {
       required: required_inputs(this.root(), fields),
@@ -455,7 +465,15 @@ class OrderInsertWizard {
     this.step_change = setTimeout(() => this.hold_next(0), ms);
   }
 
+  /** Builds the drop-off side if it is still waiting for its turn. */
+  ensure_dropoff(): void {
+    const build = this.build_dropoff;
+    this.build_dropoff = null;
+    build?.();
+  }
+
   update_screen(): void {
+    if (this.step >= 2) this.ensure_dropoff();
     for (const item of this.root().querySelectorAll<HTMLElement>('.step_item')) {
       const step = Number(item.dataset['step']);
       item.classList.toggle('step_item-done', step <= this.step);
@@ -545,6 +563,7 @@ class OrderInsertWizard {
         close_loading: 'always',
         decode: decode_order_settings,
         on_success: (settings) => {
+          this.ensure_dropoff();
           const root = this.root();
           restore_form_values(root, values_to_repeat(settings), this.ensure_wheels(), (driver_id) =>
             this.vehicles.update(root, driver_id),
@@ -561,6 +580,7 @@ class OrderInsertWizard {
 
   /** After a failed submission: the settings again, with every value the customer entered kept. */
   reload_keeping_values(): void {
+    this.ensure_dropoff();
     this.kept_values = capture_form_values(this.root(), this.ensure_wheels());
     this.start_ajax_order_insert_load_setting();
   }
@@ -606,18 +626,22 @@ class OrderInsertWizard {
     this.show_form_error(settings.form_error);
     if (settings.form_error) return;
 
-    for (const side of ['pu', 'dl'] as const) {
+    const build_side = (side: Side) => {
       const saved = settings.saved_addresses[side];
       const wrapper = this.element(`${side}_saved_addr_wrapper`);
       if (saved && wrapper) render(wrapper, saved_addr_to_html(saved, side));
-    }
-    for (const side of ['pu', 'dl'] as const) {
       const fields_container = this.element(`${side}_detail`);
-      if (!fields_container) continue;
+      if (!fields_container) return;
       const fields = side === 'pu' ? this.pu_detail_fields : this.dl_detail_fields;
       mount_detail_fields(fields_container, fields, settings.address_values, text_of_name);
       attach_street_handlers(root, side);
-    }
+    };
+    build_side('pu');
+    // Step 1 shows the pickup side only: the drop-off side is built when the browser is idle, or
+    // at once when anything needs it first (step 2, the order's values, values put back).
+    this.build_dropoff = () => build_side('dl');
+    if (this.kept_values) this.ensure_dropoff();
+    else after_idle(() => this.ensure_dropoff());
     this.show_zones();
 
     const amount = this.input('payment_amount');
@@ -661,6 +685,7 @@ class OrderInsertWizard {
   }
 
   private order_values(): OrderValues {
+    this.ensure_dropoff();
     const root = this.root();
     const wheels = this.ensure_wheels();
     const text = (id: string) => this.input(id)?.value ?? '';

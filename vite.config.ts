@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress_plugin } from './scripts/precompress.ts';
+import { prerender_intro_plugin } from './scripts/prerender_intro.ts';
 import { web_app_plugin } from './scripts/web_app.ts';
 
 export default defineConfig(({ mode }) => {
@@ -10,7 +11,11 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'APP_',
     base: './',
     // The phone builds start from their package and need no worker or manifest.
-    plugins: [...(browser_build ? [VitePWA(web_app_plugin(env))] : []), precompress_plugin()],
+    plugins: [
+      prerender_intro_plugin(env),
+      ...(browser_build ? [VitePWA(web_app_plugin(env))] : []),
+      precompress_plugin(),
+    ],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

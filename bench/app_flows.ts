@@ -115,7 +115,9 @@ export async function timed_tap(page: Page, target: Locator, taps: Taps, name: s
   taps[name] = list;
 }
 
-const shown = (page: Page, screen: string) => page.locator(`#${screen}:not([hidden])`).waitFor();
+// A screen in the document before the app has taken it over says aria-disabled.
+const shown = (page: Page, screen: string) =>
+  page.locator(`#${screen}:not([hidden]):not([aria-disabled])`).waitFor();
 
 async function login(page: Page): Promise<void> {
   await page.locator('#intro_login_btn').tap();

@@ -80,11 +80,13 @@ export interface ColdLoad {
 /** Waits for the page's marks and reads when they painted and what was fetched by then. */
 async function measured_load(page: Page, url: string, marks: PageMarks): Promise<ColdLoad> {
   await page.goto(url, { waitUntil: 'commit' });
-  const names = Object.keys(marks);
+  const names = Object.keys(marks).filter((name) => name !== 'live');
   try {
     await page.waitForFunction(
-      (wanted) => wanted.every((name) => window.__bench_marks?.[name] !== undefined),
-      names,
+      ([wanted, live]) =>
+        wanted.every((name) => window.__bench_marks?.[name] !== undefined) &&
+        (!live || performance.getEntriesByName(live, 'mark').length > 0),
+      [names, marks.live ?? ''] as const,
       { timeout: 60000, polling: 100 },
     );
   } catch (error) {
@@ -93,26 +95,32 @@ async function measured_load(page: Page, url: string, marks: PageMarks): Promise
       cause: error,
     });
   }
-  return page.evaluate(() => {
+  return page.evaluate((live) => {
     const times = window.__bench_marks ?? {};
-    const complete = Math.max(...Object.values(times));
-    const bytes = performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\.(m?js|css)(\?|$)/.test(entry.name) && entry.startTime <= complete)
-      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0);
+    const live_at = live ? (performance.getEntriesByName(live, 'mark')[0]?.startTime ?? 0) : 0;
+    const complete = Math.max(live_at, ...Object.values(times));
+    const bytes =
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.(m?js|css)(\?|$)/.test(entry.name) && entry.startTime <= complete)
+        .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0) +
+      // The document too: style (ours, and the anchors' shared layout) may stand in it.
+      ((performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined)
+        ?.encodedBodySize ?? 0);
     return {
       title_ms: times.title ?? Number.NaN,
       picture_ms: times.picture ?? Number.NaN,
       complete_ms: complete,
       script_style_bytes: bytes,
     };
-  });
+  }, marks.live ?? '');
 }
 
 export async function cold_load(browser: Browser, url: string, marks: PageMarks): Promise<ColdLoad> {
   const context = await new_context(browser);
   try {
-    await context.addInitScript(init_script(mark_elements, marks));
+    const { live: _live, ...selectors } = marks;
+    await context.addInitScript(init_script(mark_elements, selectors));
     const page = await context.newPage();
     await throttle(page, true);
     return await measured_load(page, url, marks);
@@ -128,7 +136,8 @@ export async function cold_load(browser: Browser, url: string, marks: PageMarks)
 export async function warm_load(browser: Browser, url: string, marks: PageMarks): Promise<ColdLoad> {
   const context = await new_context(browser);
   try {
-    await context.addInitScript(init_script(mark_elements, marks));
+    const { live: _live, ...selectors } = marks;
+    await context.addInitScript(init_script(mark_elements, selectors));
     const first = await context.newPage();
     await first.goto(url);
     await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -81,6 +81,7 @@ try {
     title: '#page_intro .intro_title',
     login: '#intro_login_btn',
     signup: '#intro_signup_btn',
+    live: 'app_ready',
   };
   const pages = [
     { name: 'ours', url: service.url, marks: ours_marks },

@@ -6,7 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { access_log_line } from './access_log';
 import { api_path } from './api/router';
-import { content_security_policy } from './security_headers';
+import { boot_script_source, content_security_policy } from './security_headers';
 import { start_test_service, use_test_service } from './testing/test_service';
 
 const service = use_test_service({ reset_each_test: false });
@@ -219,7 +219,8 @@ describe('the headers of every reply', () => {
     const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     const own = new URL(service.url).origin;
     expect(directives.get('default-src')).toEqual(["'self'"]);
-    expect(directives.get('script-src')).toEqual(["'self'", own]);
+    // The document's one inline script (its boot script) runs by its hash; nothing else inline does.
+    expect(directives.get('script-src')).toEqual(["'self'", own, boot_script_source]);
     expect(directives.get('connect-src')).toEqual(["'self'", own]);
     expect(directives.get('worker-src')).toEqual(["'self'"]);
     for (const name of ['object-src', 'base-uri', 'frame-ancestors']) {
@@ -245,7 +246,7 @@ describe('the headers of every reply', () => {
       'http://localhost:8080/',
     );
     expect(policy).toContain(
-      "script-src 'self' http://localhost:8080 https://maps.example.com https://*.tiles.example.com;",
+      `script-src 'self' http://localhost:8080 ${boot_script_source} https://maps.example.com https://*.tiles.example.com;`,
     );
     expect(policy).toContain("img-src 'self' http://localhost:8080 data: blob: https://maps.example.com");
     expect(policy).toContain("connect-src 'self' http://localhost:8080 https://maps.example.com");

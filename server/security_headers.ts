@@ -1,9 +1,15 @@
 // Headers on every reply: no type sniffing, no referrer, and for pages the policy the browser
 // build runs under (its scripts, connections and pictures come from this service and the map
-// library's origins only, its worker and manifest from this service; nothing inline runs, nothing may frame it).
+// library's origins only, its worker and manifest from this service; nothing inline runs but the
+// document's boot script, by its hash; nothing may frame it).
 
+import { createHash } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
+import { boot_script } from '../src/config/boot_script';
 import type { ServerSettings } from './settings';
+
+/** The document's one inline script, allowed by its hash and nothing else inline. */
+export const boot_script_source = `'sha256-${createHash('sha256').update(boot_script, 'utf8').digest('base64')}'`;
 
 export function content_security_policy(
   settings: Pick<ServerSettings, 'map_origins'>,
@@ -21,7 +27,7 @@ export function content_security_policy(
   const map = settings.map_origins;
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', [...own, ...map]],
+    ['script-src', [...own, boot_script_source, ...map]],
     // The map library adds a style element of its own; scripts set style properties.
     ['style-src', [...own, "'unsafe-inline'", ...map]],
     ['img-src', [...own, 'data:', 'blob:', ...map]],

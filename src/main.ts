@@ -43,6 +43,8 @@ define_screens_later(
   () => open_popup('alert', '', _('failed_to_connect_to_server')),
 );
 init_app();
+// The intro's buttons work from here (its markup may have been painted before, from the document).
+performance.mark('app_ready');
 // Not before the intro's picture: the chunk would share the link with it.
 const load_later = () => {
   load_later_screens().catch(() => undefined);

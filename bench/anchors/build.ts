@@ -18,6 +18,11 @@ export interface PageMarks {
   title: string;
   login: string;
   signup: string;
+  /**
+   * A performance mark the page sets once its buttons work (ours: its markup is in the document
+   * before its script, so painted buttons are not yet live); "intro complete" waits for it too.
+   */
+  live?: string;
 }
 
 export interface AnchorPage {

@@ -4,14 +4,10 @@
 
 import './intro.css';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
-import { operator } from '../config/settings';
 import { ga } from '../device/analytics';
 import { language_button_target, set_lang, update_language_display } from '../i18n/i18n';
-import { html } from '../ui_base/html';
 import { change_page, define_screen, screen_root } from '../ui_base/screens';
-import { data_t } from '../ui_base/text_marks';
-
-const SLIDES = [1, 2, 3, 4, 5] as const;
+import { build_intro_html } from './intro_markup';
 
 // Embla moves by a physics simulation, not a fixed time. Measured in Chromium, `duration` 18 brings
 // a move to the neighbouring slide 99% of the way in about 400 ms (25, Embla's default, takes
@@ -33,58 +29,6 @@ let carousel: EmblaCarouselType | null = null;
 let fitted_height = 0;
 /** The measured parts' heights at the last fit: a showing that finds them unchanged measures nothing. */
 const fitted_sizes = new WeakMap<Element, number>();
-
-const slide_picture = (n: number) => `images/intro/bg_${n}.jpg`;
-
-function contacts_html() {
-  const { sales_tel, enquiry_email } = operator;
-  return html`<ul class="intro_contacts">
-    <li><a class="intro_contact" href="tel:${sales_tel.international}">
-      <img class="intro_contact_icon" src="images/intro/icon_tel.svg" width="20" height="20" alt="">
-      <span class="intro_contact_text">${sales_tel.local}</span>
-    </a></li>
-    <li><a class="intro_contact" href="mailto:${enquiry_email}">
-      <img class="intro_contact_icon" src="images/intro/icon_email.svg" width="20" height="20" alt="">
-      <span class="intro_contact_text">${enquiry_email}</span>
-    </a></li>
-  </ul>`;
-}
-
-function build_intro_html() {
-  const slides = SLIDES.map(
-    (
-      n,
-    ) => html`<div class="intro_slide" role="group" aria-roledescription="slide" aria-label="${n} / ${SLIDES.length}">
-      ${
-        n === 1
-          ? html`<img class="intro_bg" src="${slide_picture(n)}" alt="" decoding="async" fetchpriority="high">`
-          : html`<img class="intro_bg" data-src="${slide_picture(n)}" alt="" decoding="async">`
-      }
-      <div class="intro_copy">
-        <h2 class="intro_title" ${data_t(`intro${n}_title`)}></h2>
-        <p class="intro_text" ${data_t(`intro${n}_content`)}></p>
-        ${n === SLIDES.length ? contacts_html() : ''}
-      </div>
-    </div>`,
-  );
-  const dots = SLIDES.map(
-    (n) =>
-      html`<button type="button" class="intro_dot" data-index="${n - 1}" aria-label="${n} / ${SLIDES.length}"></button>`,
-  );
-  // The language button comes first, as it stands at the top: the keyboard reaches it before the slides.
-  return html`<div class="intro">
-    <button type="button" id="lang_btn" class="intro_lang_btn" ${data_t('lang_btn_text')}></button>
-    <div class="intro_viewport" tabindex="0" role="region" aria-roledescription="carousel" aria-label="${operator.brand_name}">
-      <div class="intro_track">${slides}</div>
-    </div>
-    <img class="intro_logo" src="images/intro/logo_white.png" width="200" height="67" alt="${operator.company_name}">
-    <div class="intro_dots">${dots}</div>
-    <div class="intro_actions">
-      <button type="button" id="intro_login_btn" class="btn btn-primary" ${data_t('sign_in')}></button>
-      <button type="button" id="intro_signup_btn" class="btn btn-light" ${data_t('register')}></button>
-    </div>
-  </div>`;
-}
 
 function intro_parts() {
   const root = screen_root('page_intro');

@@ -2,6 +2,7 @@
 // arrows, menu buttons, clear buttons, outside links), back-to-top, the version line, and how
 // the app ends itself on each platform.
 
+import { LANGUAGE_PENDING_CLASS } from '../config/boot_script';
 import { back_to_top_duration, debug, is_on_device, platform, version } from '../config/settings';
 import { bridge } from '../device/bridge';
 import {
@@ -230,6 +231,8 @@ export function init_app(): void {
   setup_popup();
   load_default_lang(read_stored_user());
   update_language_display();
+  // The document's own intro waited hidden for a stored user's Chinese texts: they are in.
+  document.documentElement.classList.remove(LANGUAGE_PENDING_CLASS);
   block_scroll_behind_popup();
   on_screen_changed(() => {
     stop_animation();

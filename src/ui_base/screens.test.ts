@@ -55,6 +55,27 @@ describe('mount_screens', () => {
     expect(screen_root('page_signup').innerHTML).toBe('');
   });
 
+  it('takes over a screen the document already holds, in its place and as it is, and builds it no further', () => {
+    document.body.innerHTML =
+      '<section id="page_forgot_password" data-prerendered aria-disabled="true"><p class="probe">From the document</p></section>';
+    const probe = document.querySelector('.probe');
+    mount_screens();
+    const sections = [...document.querySelectorAll('section.screen')];
+    expect(sections.map((s) => s.id)).toEqual([
+      'page_forgot_password',
+      ...screen_names.filter((n) => n !== 'page_forgot_password'),
+    ]);
+    attached = 0;
+    built_roots.length = 0;
+    const root = screen_root('page_forgot_password');
+    expect(root.querySelector('.probe')).toBe(probe);
+    expect(root.hasAttribute('data-prerendered')).toBe(false);
+    expect(root.hasAttribute('aria-disabled')).toBe(false);
+    // Translated and attached as a screen built here would be.
+    expect(built_roots).toEqual(['page_forgot_password']);
+    expect(attached).toBe(1);
+  });
+
   it('builds a screen once: markup, then the built listeners, then its attach', () => {
     attached = 0;
     built_roots.length = 0;

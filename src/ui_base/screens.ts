@@ -65,6 +65,9 @@ interface Shown {
   params: unknown;
 }
 
+/** On a screen's section that the build wrote into the document with its markup. */
+const PRERENDERED = 'data-prerendered';
+
 const markups = new Map<ScreenName, () => SafeHtml>();
 const attachers = new Map<ScreenName, () => void>();
 const handlers = new Map<ScreenName, AnyHandlers[]>();
@@ -149,7 +152,8 @@ export function mount_screens(container: ParentNode = document.body): void {
     section.className = 'screen';
     section.hidden = true;
     section.tabIndex = -1;
-    section.replaceChildren();
+    // A screen the build wrote into the document (the intro) is taken over as it is, not rebuilt.
+    if (!section.hasAttribute(PRERENDERED)) section.replaceChildren();
   }
   built.clear();
   history = [];
@@ -168,7 +172,11 @@ export function screen_root(name: ScreenName): HTMLElement {
   const markup = markups.get(name);
   if (markup && !built.has(name)) {
     built.add(name);
-    render(section, markup());
+    if (section.hasAttribute(PRERENDERED)) {
+      section.removeAttribute(PRERENDERED);
+      // It said its controls did nothing yet; from here they do.
+      section.removeAttribute('aria-disabled');
+    } else render(section, markup());
     for (const listener of built_listeners) listener(section);
     attachers.get(name)?.();
   }

@@ -132,8 +132,9 @@ export async function start(options: StartOptions = {}): Promise<Page> {
   started = await open_app(app_options);
   const page = started.page;
   if (app_options.no_navigation) return page;
-  // The intro is in the document before the app's script has run: start once the app is up.
-  await page.waitForFunction(() => performance.getEntriesByName('app_ready', 'mark').length > 0);
+  // The intro is in the document before the app's script has run: start once the app has taken
+  // it over (it says aria-disabled until then).
+  await page.locator('#page_intro[aria-disabled]').waitFor({ state: 'detached' });
   if (signed_in) await login(page, signed_in === true ? demo.en : signed_in);
   else if (screen) await page.locator(`#${screen}`).waitFor({ state: 'visible' });
   return page;

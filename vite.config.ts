@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     // The phone builds start from their package and need no worker or manifest.
     plugins: [
-      prerender_intro_plugin(env),
+      ...prerender_intro_plugin(env),
       ...(browser_build ? [VitePWA(web_app_plugin(env))] : []),
       precompress_plugin(),
     ],

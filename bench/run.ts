@@ -110,7 +110,7 @@ try {
       ['', ...names],
       [
         [
-          'JS+CSS fetched by then, compressed',
+          'document, JS and CSS fetched by then, compressed',
           ...names.map((n) => kb(summary(n, 'script_style_bytes').median)),
         ],
         ['title painted', ...names.map((n) => range(summary(n, 'title_ms')))],
@@ -144,7 +144,7 @@ try {
   }
   say('Ratios, ours ÷ anchor (below 1: ours is smaller or sooner)');
   say();
-  say(table(['anchor', 'JS+CSS', 'title painted', 'intro complete'], ratio_rows));
+  say(table(['anchor', 'document+JS+CSS', 'title painted', 'intro complete'], ratio_rows));
   say();
 
   // --- warm intro: the second visit, from the service worker's cache --------------------------

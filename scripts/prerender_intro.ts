@@ -38,7 +38,40 @@ export async function intro_markup(env: Record<string, string>, root: string): P
 
 export const SCREENS_PLACEHOLDER = '<div id="screens"></div>';
 
-export function prerender_intro_plugin(env: Record<string, string>): Plugin {
+const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g;
+
+/**
+ * The first screen's style sheets, put into the document (the page policy allows inline style):
+ * on a slow link a linked sheet shares the line with the scripts and the picture, and the
+ * document's intro cannot be painted before it is in. Their addresses are the folder's above.
+ */
+function inline_style_sheets(
+  html: string,
+  bundle: Record<string, { type: string; source?: unknown }>,
+): string {
+  return html.replace(STYLESHEET_LINK, (link, file: string) => {
+    const asset = bundle[file];
+    if (!asset || asset.type !== 'asset' || typeof asset.source !== 'string') return link;
+    return `<style>${asset.source.replaceAll('url(../', 'url(./')}</style>`;
+  });
+}
+
+export function prerender_intro_plugin(env: Record<string, string>): Plugin[] {
+  return [
+    {
+      name: 'prerender-intro-style',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, context) {
+          return context.bundle ? inline_style_sheets(html, context.bundle as never) : html;
+        },
+      },
+    },
+    prerender_plugin(env),
+  ];
+}
+
+function prerender_plugin(env: Record<string, string>): Plugin {
   return {
     name: 'prerender-intro',
     async transformIndexHtml(html) {

@@ -1,5 +1,5 @@
-// Prints the gzip size of the JavaScript and CSS that the first screen loads (what index.html
-// names), and fails the build when it passes the budget.
+// Prints the gzip size of what the first screen loads: the document (its intro and its style are
+// in it) and the JavaScript and CSS it names; fails the build when it passes the budget.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,13 +22,14 @@ function kb(bytes: number): string {
 }
 
 const index_html = readFileSync(join(out_dir, 'index.html'), 'utf8');
-let total = 0;
+let total = gzipSync(index_html, { level: 9 }).length;
+console.log(`  ${'index.html'.padEnd(48)} ${kb(total).padStart(10)} gzip`);
 for (const asset of first_screen_assets(index_html)) {
   const size = gzipSync(readFileSync(join(out_dir, asset)), { level: 9 }).length;
   total += size;
   console.log(`  ${asset.padEnd(48)} ${kb(size).padStart(10)} gzip`);
 }
-console.log(`First screen: ${kb(total)} gzip of JavaScript and CSS (budget ${kb(budget_bytes)}).`);
+console.log(`First screen: ${kb(total)} gzip of the document, JavaScript and CSS (budget ${kb(budget_bytes)}).`);
 if (total > budget_bytes) {
   console.error('The first screen is over its budget.');
   process.exit(1);

@@ -29,7 +29,9 @@ for (const asset of first_screen_assets(index_html)) {
   total += size;
   console.log(`  ${asset.padEnd(48)} ${kb(size).padStart(10)} gzip`);
 }
-console.log(`First screen: ${kb(total)} gzip of the document, JavaScript and CSS (budget ${kb(budget_bytes)}).`);
+console.log(
+  `First screen: ${kb(total)} gzip of the document, JavaScript and CSS (budget ${kb(budget_bytes)}).`,
+);
 if (total > budget_bytes) {
   console.error('The first screen is over its budget.');
   process.exit(1);

@@ -411,6 +411,8 @@ async function layout_faults(page: Page): Promise<string[]> {
       if (rect.width === 0 || rect.height === 0) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.display === 'contents') continue;
+      // Hidden from the eye, read by screen readers.
+      if (style.clip === 'rect(0px, 0px, 0px, 0px)') continue;
       if (rect.right > root.clientWidth + 1 && style.position !== 'fixed')
         faults.push(
           `past the right edge by ${Math.round(rect.right - root.clientWidth)}px: ${describe_element(element)}`,
@@ -430,6 +432,110 @@ async function layout_faults(page: Page): Promise<string[]> {
         faults.push(`text ends in an ellipsis: ${describe_element(element)}`);
     }
     return faults;
+  });
+}
+
+/** Lines break at spaces (and so around " / ") only: a Latin word or number on two lines is a fault,
+    unless the run of text it stands in is longer than the whole line. */
+function broken_words(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const root = document.documentElement;
+    const describe_element = (element: Element) => {
+      const classes = [...element.classList].map((name) => `.${name}`).join('');
+      return `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${classes} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+    };
+    const exempt = (element: Element) =>
+      element.closest(
+        '.intro_track, #print_tmp, .visually-hidden, [hidden], [inert], .menupanel:not(.open)',
+      ) !== null;
+    const word = /[\p{Script=Latin}\p{Nd}]+(?:[.,:'’][\p{Script=Latin}\p{Nd}]+)*/gu;
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const parent = node.parentElement;
+      const content = node.textContent ?? '';
+      if (!parent || exempt(parent) || !word.test(content)) continue;
+      word.lastIndex = 0;
+      const line_width = (parent.closest('dialog') ?? root).clientWidth - 32;
+      for (const match of content.matchAll(word)) {
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        const lines = new Set(rects.map((rect) => Math.round(rect.bottom)));
+        if (lines.size < 2) continue;
+        // The whole run between spaces, as wide as it would be on one line.
+        const start = content.lastIndexOf(' ', match.index) + 1;
+        const after = content.indexOf(' ', match.index + match[0].length);
+        range.setStart(node, start);
+        range.setEnd(node, after === -1 ? content.length : after);
+        const run_width = [...range.getClientRects()].reduce((sum, rect) => sum + rect.width, 0);
+        if (run_width > line_width) continue;
+        faults.push(`word broken across lines: "${match[0]}" in ${describe_element(parent)}`);
+      }
+    }
+    return faults;
+  });
+}
+
+/** At normal text on a phone's width a label that fits on one line takes one line. */
+function wrapped_labels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.screen:not([hidden]) :is(.section_title, .summary_label)')]
+      .filter((label) => label.getClientRects().length > 0)
+      .filter((label) => {
+        const lines = new Set<number>();
+        const texts = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of range.getClientRects()) if (rect.width > 0) lines.add(Math.round(rect.bottom));
+        }
+        return lines.size > 1;
+      })
+      .map((label) => `label on two lines: "${label.textContent}"`),
+  );
+}
+
+/** In forced colours an icon is a mask painted in its control's text colour, never a picture. */
+function icons_not_following_colours(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const shown = (element: Element) =>
+      element.getClientRects().length > 0 && element.closest('[hidden], .menupanel:not(.open)') === null;
+    for (const picture of document.querySelectorAll<HTMLImageElement>(':is(button, a) img'))
+      if (shown(picture)) faults.push(`icon drawn as a picture: ${picture.getAttribute('src')}`);
+    for (const element of document.body.querySelectorAll('*')) {
+      if (!shown(element)) continue;
+      for (const pseudo of [null, '::before']) {
+        const style = getComputedStyle(element, pseudo);
+        // A picture as a mask is an icon (a gradient mask only fades an edge).
+        if (!style.maskImage.startsWith('url(') || style.display === 'none' || style.content === 'none')
+          continue;
+        const text = getComputedStyle(element.closest('button, a') ?? element).color;
+        if (style.backgroundColor !== text)
+          faults.push(
+            `icon not in its text colour: ${element.className}${pseudo ?? ''} ${style.backgroundColor} on ${text}`,
+          );
+      }
+    }
+    return faults;
+  });
+}
+
+/** A list that opens over the screen (the place suggestions) ends above the screen's footer. */
+function lists_under_footer(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const footer = document.querySelector('.screen:not([hidden]) .footer:not([hidden])');
+    if (!footer || footer.getClientRects().length === 0) return [];
+    const top = footer.getBoundingClientRect().top;
+    return [...document.querySelectorAll<HTMLElement>('.pac-container')]
+      .filter((list) => list.style.display !== 'none' && list.getClientRects().length > 0)
+      .filter((list) => list.getBoundingClientRect().bottom > top + 1)
+      .map(
+        (list) =>
+          `place suggestions reach under the footer by ${Math.round(list.getBoundingClientRect().bottom - top)}px`,
+      );
   });
 }
 
@@ -472,6 +578,12 @@ describe.each<{ language: Language; percent: number; colours: 'normal' | 'forced
           path: `${SHOTS}/${language}-${percent}-${colours}-${state.name.replaceAll(' ', '_')}.png`,
         });
       for (const line of await axe_violations(page)) faults.push(`${state.name}: ${line}`);
+      for (const line of await lists_under_footer(page)) faults.push(`${state.name}: ${line}`);
+      for (const line of await broken_words(page)) faults.push(`${state.name}: ${line}`);
+      if (colours === 'forced')
+        for (const line of await icons_not_following_colours(page)) faults.push(`${state.name}: ${line}`);
+      if (percent === 100 && (WIDTH ?? 360) >= 360)
+        for (const line of await wrapped_labels(page)) faults.push(`${state.name}: ${line}`);
       if (percent === 200)
         for (const line of await layout_faults(page)) faults.push(`${state.name}: ${line}`);
     }
@@ -512,5 +624,32 @@ describe('a refused form', () => {
     await close_alert(page);
     await expect.poll(() => focused(page)).toBe(failing[0]);
     expect(await page.locator(`#${failing[0]}`).isVisible()).toBe(true);
+  });
+});
+
+describe('what a screen reader hears', () => {
+  it('reads a place suggestion and an order row with a pause between their parts', async () => {
+    const page = await start({ signed_in: true });
+    await popup_closed(page);
+    await open_section(page, 'pu_address_section');
+    const street = page.locator('#pu_street_name');
+    await street.click();
+    await street.pressSequentially('Nathan', { delay: 10 });
+    const suggestion = page.locator('.pac-container .pac-item').first();
+    await suggestion.waitFor({ state: 'visible' });
+    // The browser may put a space before a generated comma; what counts is the pause.
+    const spoken = async (locator: typeof suggestion) => (await locator.ariaSnapshot()).replaceAll(' ,', ',');
+    expect(await spoken(suggestion)).toMatch(/^- option "Nathan Road, \S/);
+    await page.keyboard.press('Escape');
+
+    await menu_to(page, 'order_status_btn', 'page_order_list');
+    await page.locator('#order_list_filter_section summary').click();
+    await page.locator('#order_list_order_date_from').locator('xpath=..').locator('.field_clear').click();
+    const row = page.locator('#order_list_wrapper .order_row').first();
+    await row.waitFor({ state: 'visible' });
+    const cells = await row
+      .locator('.order_row_line > *')
+      .evaluateAll((spans) => spans.map((span) => span.textContent ?? '').filter((text) => text !== ''));
+    expect(await spoken(row)).toContain(`button "${cells.join(', ')},"`);
   });
 });

@@ -13,11 +13,11 @@ function contacts_html() {
   const { sales_tel, enquiry_email } = operator;
   return html`<ul class="intro_contacts">
     <li><a class="intro_contact" href="tel:${sales_tel.international}">
-      <img class="intro_contact_icon" src="images/intro/icon_tel.svg" width="20" height="20" alt="">
+      <span class="intro_contact_icon intro_contact_icon-tel" aria-hidden="true"></span>
       <span class="intro_contact_text">${sales_tel.local}</span>
     </a></li>
     <li><a class="intro_contact" href="mailto:${enquiry_email}">
-      <img class="intro_contact_icon" src="images/intro/icon_email.svg" width="20" height="20" alt="">
+      <span class="intro_contact_icon intro_contact_icon-email" aria-hidden="true"></span>
       <span class="intro_contact_text">${enquiry_email}</span>
     </a></li>
   </ul>`;

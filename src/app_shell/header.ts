@@ -2,7 +2,7 @@
 // go back and every `.menu_btn` open the side menu, so screens only place the markup. The
 // quote-time boxes of the signed-in header show the poller's value and poll on a tap.
 
-import { _ } from '../i18n/i18n';
+import { _, on_language_applied } from '../i18n/i18n';
 import { on_quote_time_change, start_ajax_quote_time } from '../service/quote_time';
 import { html, render, type SafeHtml } from '../ui_base/html';
 import { data_t, data_tt } from '../ui_base/text_marks';
@@ -17,10 +17,10 @@ let shown_minutes: number | null = null;
 export function signed_in_header(title: SafeHtml): SafeHtml {
   return html`<header class="header header-signed_in">
     <button type="button" class="header_btn menu_btn" ${data_tt('main_menu')}>
-      <img src="images/nav_logo_menu.png" width="24" height="24" alt="">
+      <span class="menu_icon" aria-hidden="true"></span>
     </button>
     <h1 class="header_title">${title}</h1>
-    <button type="button" class="header_btn quote_time" ${data_tt('expected_delivery_time')}>${shown_minutes === null ? '' : quote_time_html(shown_minutes)}</button>
+    <button type="button" class="header_btn quote_time" ${data_tt('expected_delivery_time')}${shown_minutes === null ? '' : html` aria-label="${quote_time_name(shown_minutes)}"`}>${shown_minutes === null ? '' : quote_time_html(shown_minutes)}</button>
   </header>`;
 }
 
@@ -44,13 +44,28 @@ function quote_time_html(minutes: number): SafeHtml {
   return html`<span class="qt_value">${value} <span ${data_t('min')}>${_('min')}</span></span>`;
 }
 
+/** The box's spoken name says what the minutes are: its tooltip reaches no touch user. */
+export function quote_time_name(minutes: number): string {
+  return minutes === NO_DRIVER
+    ? _('quote_time_no_driver')
+    : `${_('quote_time_spoken')} ${minutes} ${_('min')}`;
+}
+
+function name_boxes(): void {
+  if (shown_minutes === null) return;
+  const name = quote_time_name(shown_minutes);
+  for (const box of document.querySelectorAll('.quote_time')) box.setAttribute('aria-label', name);
+}
+
 /** Attached once at start-up: every box shows each new quote time; a tap polls at once, with a toast. */
 export function header_add_listener(): void {
   on_quote_time_change((minutes) => {
     shown_minutes = minutes;
     const markup = quote_time_html(minutes);
     for (const box of document.querySelectorAll('.quote_time')) render(box, markup);
+    name_boxes();
   });
+  on_language_applied(name_boxes);
   document.addEventListener('click', (event) => {
     const target = event.target;
     if (target instanceof Element && target.closest('.quote_time')) start_ajax_quote_time(true);

@@ -86,6 +86,7 @@ export const ch_entries: readonly StringEntry[] = [
   ['order_type_id_2_title', '企業送貨'],
   ['order_type_id_2_info', '於你指定的任何地址取貨及送貨。'],
   ['optional', '選填'],
+  ['required', '必填'],
   ['pickup_location_title', rich('<div class="single-line-header">取貨地點</div>')],
   ['delivery_location_title', rich('<div class="single-line-header">送貨地點</div>')],
   ['date_title', rich('<div class="single-line-header">日期</div>')],
@@ -260,6 +261,9 @@ export const ch_entries: readonly StringEntry[] = [
   ['get_gps_fail', '不支援GPS定位。'],
   ['get_gps_success', '位置已更新。'],
   ['min', '分鐘'],
+  ['quote_time_spoken', '目前等候司機時間：'],
+  ['quote_time_no_driver', '暫時沒有司機'],
+  ['quote_time_explained', '右上角的方框顯示目前等候司機的分鐘數（∞：暫時沒有司機）。點按可更新。'],
   ['exit_application', '離開應用程式'],
   ['alert', '提示'],
 

@@ -111,6 +111,7 @@ export const en_entries = [
   ['order_type_id_2_title', 'Corporate Delivery'],
   ['order_type_id_2_info', 'Pickup and drop-off at any address you choose.'],
   ['optional', 'Optional'],
+  ['required', 'Required'],
   ['pickup_location_title', rich('Pickup<br>Location')],
   ['delivery_location_title', rich('Drop-off<br>Location')],
   ['date_title', rich('<div class="single-line-header">Date</div>')],
@@ -283,6 +284,12 @@ export const en_entries = [
   ['get_gps_fail', 'GPS is not supported.'],
   ['get_gps_success', 'Location updated.'],
   ['min', 'min'],
+  ['quote_time_spoken', 'Current wait for a driver:'],
+  ['quote_time_no_driver', 'No driver available at the moment'],
+  [
+    'quote_time_explained',
+    'The box at the top right shows the current wait for a driver in minutes (∞: no driver available). Tap it to update.',
+  ],
   ['exit_application', 'Exit Application'],
   ['alert', 'Alert'],
 

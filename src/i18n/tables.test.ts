@@ -42,8 +42,8 @@ function texts_of(entries: readonly StringEntry[], key: string): string[] {
 
 describe('string table shape', () => {
   it.each([
-    ['en', en_entries, 257, 261],
-    ['ch', ch_entries, 258, 262],
+    ['en', en_entries, 261, 265],
+    ['ch', ch_entries, 262, 266],
   ] as const)('%s has %i keys in %i entries', (_name, entries, keys, count) => {
     expect(entries).toHaveLength(count);
     expect(new Map(entries).size).toBe(keys);

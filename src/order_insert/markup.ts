@@ -16,13 +16,30 @@ interface SectionOptions {
   body: SafeHtml;
 }
 
+/**
+ * The section titles' tables break some of them into two lines; on a phone's width they fit on
+ * one, and with large text they wrap at their spaces by themselves. Run after each language pass.
+ */
+export function join_section_title_lines(root: ParentNode): void {
+  for (const br of root.querySelectorAll('.section_title br, .summary_label br')) {
+    const before = br.previousSibling?.textContent ?? '';
+    // Latin words need the space the line break stood for; Chinese ones join.
+    br.replaceWith(/[\x21-\x7e]$/.test(before) ? ' ' : '');
+  }
+}
+
 function section({ id, group, title_key, mirrors, body }: SectionOptions): SafeHtml {
   const values = mirrors.map(
     (name, i) => html`${i > 0 ? ' ' : ''}<span data-mirror="${name}_display"></span>`,
   );
   return html`<details class="wizard_section" id="${id}" name="${group}">
     <summary class="wizard_section_heading">
-      <span class="section_title" id="${id}_title" ${data_t(title_key)}></span>
+      ${
+        // Every section above "Optional" must be filled: marked as the required fields are.
+        group.endsWith('_main')
+          ? html`<span class="section_title section_title-required" id="${id}_title" ${data_t(title_key)}></span><span class="visually-hidden" ${data_t('required')}></span>`
+          : html`<span class="section_title" id="${id}_title" ${data_t(title_key)}></span>`
+      }
       <span class="section_value">${values}</span>
       <span class="section_chevron" aria-hidden="true"></span>
     </summary>

@@ -56,7 +56,7 @@ import {
   type Side,
 } from './form_builder';
 import { capture_form_values, type FormValues, restore_form_values } from './form_values';
-import { build_order_insert_markup } from './markup';
+import { build_order_insert_markup, join_section_title_lines } from './markup';
 import { values_to_repeat } from './order_again';
 import { type ChoiceOption, decode_order_settings, type OrderSettings } from './order_setting';
 import { type OrderValues, order_fields } from './submission';
@@ -262,7 +262,9 @@ class OrderInsertWizard {
       },
       true,
     );
+    join_section_title_lines(root);
     on_language_applied(() => {
+      join_section_title_lines(root);
       this.show_title();
       this.show_captions();
       if (this.step === 3) this.show_summary();
@@ -509,6 +511,7 @@ class OrderInsertWizard {
         text_of_name,
       ),
     );
+    join_section_title_lines(block);
   }
 
   update_payment_to_display(): void {

@@ -93,6 +93,17 @@ describe('order block', () => {
     expect(texts).toContain(`Drop-off Time:11:20 (${dropoff})`);
   });
 
+  it('gives a screen reader each label with its value: the labelled lines are a description list', () => {
+    const { block } = view(base);
+    const pairs = Array.from(block.querySelectorAll('dl > div'), (pair) =>
+      Array.from(pair.children, (cell) => `${cell.tagName}:${cell.textContent}`),
+    );
+    expect(pairs).toHaveLength(13);
+    expect(pairs[0]).toEqual(['DT:Order No:', 'DD:HK100']);
+    expect(pairs[12]).toEqual(['DT:Telephone:', 'DD:91234567']);
+    expect(block.querySelector('dl h2, dl > :not(div)')).toBeNull();
+  });
+
   it('leaves out what is empty or blank, and keeps both cells of a half-filled contact line', () => {
     const texts = view({
       ...base,

@@ -50,7 +50,7 @@ interface LineOptions {
 }
 
 function line(key: TranslationKey, value: SafeHtml | string, options: LineOptions = {}): SafeHtml {
-  return html`<div class="detail_line${options.strong ? html` detail_line-strong` : ''}"><span class="detail_label">${_(key)}:</span><span class="detail_value">${value}</span></div>`;
+  return html`<div class="detail_line${options.strong ? html` detail_line-strong` : ''}"><dt class="detail_label">${_(key)}:</dt><dd class="detail_value">${value}</dd></div>`;
 }
 
 /**
@@ -62,7 +62,7 @@ function status_line(order: OrderDetail, cancellable: boolean): SafeHtml {
   const target = cancellable
     ? html`<span class="detail_value detail_value-pressable" id="order_detail_status" role="button" aria-label="${_('order_status')}: ${order.o_status}, ${_('hold_to_cancel')}">${chip}</span>`
     : html`<span class="detail_value" id="order_detail_status" tabindex="-1">${chip}</span>`;
-  return html`<div class="detail_line detail_line-strong"><span class="detail_label">${_('order_status')}:</span>${target}</div>`;
+  return html`<div class="detail_line detail_line-strong"><dt class="detail_label">${_('order_status')}:</dt><dd class="detail_status">${target}</dd></div>`;
 }
 
 function full_width(value: string): SafeHtml {
@@ -109,7 +109,8 @@ export function build_order_detail_html(
   const cancel = changeable
     ? html`<button type="button" class="btn btn-secondary detail_cancel_btn" id="order_detail_cancel_btn">${_('cancel_order')}</button>`
     : '';
-  const block = html`${build_progress_html(order, today)}${cancel}${line('order_no', order.o_no, { strong: true })}${
+  // The label-value lines as a description list, so a screen reader reads each label with its value.
+  const block = html`${build_progress_html(order, today)}${cancel}<dl class="detail_list">${line('order_no', order.o_no, { strong: true })}${
     order.co_no === '' ? '' : line('client_order_no', order.co_no, { strong: true })
   }${status_line(order, changeable)}${line('place_time', order.pl_time)}${line(
     'pickup_quote_time',
@@ -120,7 +121,7 @@ export function build_order_detail_html(
   )}${line('item', order.pu_item)}${line('amount', `${currency}${order.pa_amount} (${order.pa_type})`)}${line(
     'req_vehicle_type',
     order.req_vehicle_type_title,
-  )}${order.dr_name === '' ? '' : line('driver', order.dr_name)}${order.dr_tel === '' ? '' : line('telephone', tel_link(order.dr_tel))}
+  )}${order.dr_name === '' ? '' : line('driver', order.dr_name)}${order.dr_tel === '' ? '' : line('telephone', tel_link(order.dr_tel))}</dl>
 ${party('pu', order.pu)}${party('dl', order.dl)}`;
 
   const buttons: SafeHtml[] = [];

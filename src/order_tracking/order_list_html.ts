@@ -48,9 +48,9 @@ export function order_row_content(order: OrderRow): SafeHtml {
   const number = co_no === '' ? o_no : `${o_no} / ${co_no}`;
   const line2 =
     zone !== '' || driver !== ''
-      ? html`<span class="order_row_line"><span class="order_row_left">${zone}</span><span class="order_row_right">${driver}</span></span>`
+      ? html`<span class="order_row_line spoken_pauses"><span class="order_row_left">${zone}</span><span class="order_row_right">${driver}</span></span>`
       : '';
-  return html`<span class="order_row_line order_row_line-1"><span class="order_row_left order_row_no">${number}</span><span class="order_row_right order_row_status">${status_chip(order.o_status_id, order.o_status)}</span></span>${line2}<span class="order_row_line order_row_line-small"><span class="order_row_left">${order.dl_time}</span><span class="order_row_right">${order.dr_tel}</span></span>`;
+  return html`<span class="order_row_line order_row_line-1 spoken_pauses"><span class="order_row_left order_row_no">${number}</span><span class="order_row_right order_row_status">${status_chip(order.o_status_id, order.o_status)}</span></span>${line2}<span class="order_row_line order_row_line-small spoken_pauses"><span class="order_row_left">${order.dl_time}</span><span class="order_row_right">${order.dr_tel}</span></span>`;
 }
 
 /** One row: a list item (its place in the whole list said, also while later rows are still to come). */

@@ -5,6 +5,7 @@
 
 import { type LanguageCode, maps } from '../config/settings.ts';
 import { render, type SafeHtml } from '../ui_base/html.ts';
+import { follow_place_suggestions } from '../ui_base/place_suggestions.ts';
 import { free_calls, type RequestSlot } from './request.ts';
 
 type MapsLibrary = typeof google.maps;
@@ -83,6 +84,7 @@ export function attach_place_search(
     if (attached || !maps_library || !places_ready()) return;
     attached = true;
     input.removeEventListener('focus', attach);
+    follow_place_suggestions();
     const autocomplete = new maps_library.places.Autocomplete(input, {
       componentRestrictions: { country: 'hk' },
     });

@@ -92,8 +92,15 @@ describe('update_quote_time', () => {
     update_quote_time(999, false);
     expect(boxes()).toEqual(['∞ min', '∞ min']);
     expect(document.querySelector('.qt_infinity')).not.toBeNull();
+    // The spoken name says what the minutes are.
+    expect(document.querySelector('.quote_time')?.getAttribute('aria-label')).toBe(
+      'No driver available at the moment',
+    );
     update_quote_time('12', false);
     expect(boxes()).toEqual(['12 min', '12 min']);
+    expect(document.querySelector('.quote_time')?.getAttribute('aria-label')).toBe(
+      'Current wait for a driver: 12 min',
+    );
     expect(popup.toast_message).not.toHaveBeenCalled();
   });
 

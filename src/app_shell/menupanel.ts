@@ -60,7 +60,7 @@ function build_menupanel_html() {
         ${entry('logout_btn', 'log_out', 'logout')}
       </ul>
     </nav>
-    <p class="menupanel_note" data-t="quote_time_explained"></p>
+    <p class="menupanel_note" ${data_t('quote_time_explained')}></p>
     <div class="menupanel_version" id="menupanel_version"></div>`;
 }
 

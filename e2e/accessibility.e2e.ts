@@ -450,6 +450,21 @@ function broken_words(page: Page): Promise<string[]> {
         '.intro_track, #print_tmp, .visually-hidden, [hidden], [inert], .menupanel:not(.open)',
       ) !== null;
     const word = /[\p{Script=Latin}\p{Nd}]+(?:[.,:'’][\p{Script=Latin}\p{Nd}]+)*/gu;
+    // The whole line a text stands on: its nearest block that neither shares a row with others
+    // (a flex item in a row, a cell of a grid with several columns) nor is inline.
+    const whole_line_width = (from: Element): number => {
+      for (let box: Element | null = from; box && box !== root; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const outer = box.parentElement ? getComputedStyle(box.parentElement) : null;
+        const shares_row =
+          outer !== null &&
+          ((outer.display.includes('flex') && !outer.flexDirection.startsWith('column')) ||
+            (outer.display.includes('grid') && outer.gridTemplateColumns.trim().split(/\s+/).length > 1));
+        if (style.display.startsWith('inline') || style.display === 'contents' || shares_row) continue;
+        return box.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      }
+      return root.clientWidth;
+    };
     const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     for (let node = texts.nextNode(); node; node = texts.nextNode()) {
@@ -457,7 +472,7 @@ function broken_words(page: Page): Promise<string[]> {
       const content = node.textContent ?? '';
       if (!parent || exempt(parent) || !word.test(content)) continue;
       word.lastIndex = 0;
-      const line_width = (parent.closest('dialog') ?? root).clientWidth - 32;
+      const line_width = whole_line_width(parent);
       for (const match of content.matchAll(word)) {
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);

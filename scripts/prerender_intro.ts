@@ -51,7 +51,7 @@ function inline_style_sheets(
 ): string {
   return html.replace(STYLESHEET_LINK, (link, file: string) => {
     const asset = bundle[file];
-    if (!asset || asset.type !== 'asset' || typeof asset.source !== 'string') return link;
+    if (asset?.type !== 'asset' || typeof asset.source !== 'string') return link;
     return `<style>${asset.source.replaceAll('url(../', 'url(./')}</style>`;
   });
 }

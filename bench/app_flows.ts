@@ -368,15 +368,16 @@ async function scroll_intervals(page: Page): Promise<{ wheel: number[]; script: 
   const script = (await page.evaluate(`(${scroll_by_script})(120)`)) as number[];
   // By the wheel: the frames seen while wheel events arrive as fast as the page takes them.
   await page.evaluate(() => window.scrollTo(0, 0));
-  await page.evaluate(() => {
-    const times: number[] = [];
-    (window as unknown as { __bench_wheel: number[] }).__bench_wheel = times;
-    const frame = (now: number) => {
+  // As text: the TypeScript loader would wrap the named frame callback in a helper the page lacks.
+  await page.evaluate(`(() => {
+    const times = [];
+    window.__bench_wheel = times;
+    const frame = (now) => {
       times.push(now);
       if (times.length < 400) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  });
+  })()`);
   const box = page.viewportSize();
   await page.mouse.move((box?.width ?? 360) / 2, (box?.height ?? 740) / 2);
   for (let n = 0; n < 60; n++) await page.mouse.wheel(0, 240);

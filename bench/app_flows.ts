@@ -364,28 +364,29 @@ const scroll_by_script = `(step) => new Promise((resolve) => {
   requestAnimationFrame(frame);
 })`;
 
+/** Records frame times into window.__bench_wheel until window.__bench_wheel_stop is set. */
+const record_frames = `() => {
+  window.scrollTo(0, 0);
+  const times = [];
+  window.__bench_wheel = times;
+  window.__bench_wheel_stop = false;
+  const frame = (now) => {
+    times.push(now);
+    if (!window.__bench_wheel_stop) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}`;
+
 async function scroll_intervals(page: Page): Promise<{ wheel: number[]; script: number[] }> {
   const script = (await page.evaluate(`(${scroll_by_script})(120)`)) as number[];
   // By the wheel: the frames seen while wheel events arrive as fast as the page takes them.
-  await page.evaluate(() => window.scrollTo(0, 0));
-  // As text: the TypeScript loader would wrap the named frame callback in a helper the page lacks.
-  await page.evaluate(`(() => {
-    const times = [];
-    window.__bench_wheel = times;
-    const frame = (now) => {
-      times.push(now);
-      if (times.length < 400) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })()`);
+  await page.evaluate(`(${record_frames})()`);
   const box = page.viewportSize();
   await page.mouse.move((box?.width ?? 360) / 2, (box?.height ?? 740) / 2);
   for (let n = 0; n < 60; n++) await page.mouse.wheel(0, 240);
-  const times = (await page.evaluate(() => {
-    const list = (window as unknown as { __bench_wheel: number[] }).__bench_wheel;
-    (window as unknown as { __bench_wheel: number[] }).__bench_wheel = [];
-    return list.slice();
-  })) as number[];
+  const times = (await page.evaluate(
+    '(window.__bench_wheel_stop = true, window.__bench_wheel.splice(0))',
+  )) as number[];
   const wheel = times.slice(1).map((t, i) => t - (times[i] ?? t));
   return { wheel, script };
 }

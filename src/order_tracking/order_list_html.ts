@@ -58,13 +58,26 @@ export function order_row(order: OrderRow, index: number, total: number): SafeHt
   return html`<div role="listitem" class="order_item" aria-posinset="${index + 1}" aria-setsize="${total}"><button type="button" class="order_row" data-o_id="${order.o_id}" data-o_no="${order.o_no}">${order_row_content(order)}</button></div>`;
 }
 
-/** Rows are put in by blocks of this many; a block off screen costs no layout or paint. */
+/** The first block: a screenful and some, shown in the frame after the reply. */
+export const FIRST_BLOCK_ROWS = 20;
+/** The blocks after it, put in during idle time; a block off screen costs no layout or paint. */
 export const ROWS_PER_BLOCK = 50;
 
-/** One block of rows, from `start` (a multiple of ROWS_PER_BLOCK). */
+/** Where the block that holds row `index` starts. */
+export function block_start(index: number): number {
+  if (index < FIRST_BLOCK_ROWS) return 0;
+  return index - ((index - FIRST_BLOCK_ROWS) % ROWS_PER_BLOCK);
+}
+
+/** Where the block after the one starting at `start` starts. */
+export function next_block_start(start: number): number {
+  return start === 0 ? FIRST_BLOCK_ROWS : start + ROWS_PER_BLOCK;
+}
+
+/** One block of rows, from `start` (a block's start). */
 export function order_block_html(orders: readonly OrderRow[], start: number): SafeHtml {
   const rows = orders
-    .slice(start, start + ROWS_PER_BLOCK)
+    .slice(start, next_block_start(start))
     .map((order, i) => order_row(order, start + i, orders.length));
   return html`<div class="order_block" data-start="${start}">${rows}</div>`;
 }
@@ -80,7 +93,7 @@ export function build_order_list_html(
 ): SafeHtml {
   if (orders.length === 0) return order_list_empty_html();
   const shown: SafeHtml[] = [];
-  for (let start = 0, n = 0; start < orders.length && n < blocks; start += ROWS_PER_BLOCK, n += 1)
+  for (let start = 0, n = 0; start < orders.length && n < blocks; start = next_block_start(start), n += 1)
     shown.push(order_block_html(orders, start));
   return html`<div role="list" class="order_rows">${shown}</div>`;
 }

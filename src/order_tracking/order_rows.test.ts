@@ -35,7 +35,7 @@ describe('the order list rows', () => {
   it('shows the first block at once, the rest after, each row saying its place in the whole list', async () => {
     const list = Array.from({ length: 120 }, (_, n) => row(n));
     rows.show(list);
-    expect(buttons()).toHaveLength(50);
+    expect(buttons()).toHaveLength(20);
     expect(wrapper.querySelector('.order_rows')?.getAttribute('aria-busy')).toBe('true');
     await until_complete();
     expect(buttons().map((b) => b.dataset['o_id'])).toEqual(list.map((r) => r.o_id));

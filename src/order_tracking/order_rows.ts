@@ -6,10 +6,12 @@
 
 import { render } from '../ui_base/html';
 import {
+  block_start,
   build_order_list_html,
+  FIRST_BLOCK_ROWS,
+  next_block_start,
   order_block_html,
   order_row_content,
-  ROWS_PER_BLOCK,
   row_signature,
 } from './order_list_html';
 import type { OrderRow } from './order_records';
@@ -57,7 +59,7 @@ export class OrderRows {
     this.signatures = orders.map(row_signature);
     if (!wrapper) return;
     render(wrapper, build_order_list_html(orders, 1));
-    this.rendered = Math.min(orders.length, ROWS_PER_BLOCK);
+    this.rendered = Math.min(orders.length, FIRST_BLOCK_ROWS);
     // Still being filled: said to assistive technology, and waited for by the tests.
     if (!this.complete) wrapper.querySelector('.order_rows')?.setAttribute('aria-busy', 'true');
     this.continue_idle();
@@ -106,9 +108,9 @@ export class OrderRows {
 
   private row_button(index: number): HTMLElement | null {
     const block = this.wrapper()?.querySelector<HTMLElement>(
-      `.order_block[data-start="${index - (index % ROWS_PER_BLOCK)}"]`,
+      `.order_block[data-start="${block_start(index)}"]`,
     );
-    return (block?.children[index % ROWS_PER_BLOCK]?.firstElementChild as HTMLElement | null) ?? null;
+    return (block?.children[index - block_start(index)]?.firstElementChild as HTMLElement | null) ?? null;
   }
 
   private focus_row(o_id: string): void {
@@ -137,7 +139,7 @@ export class OrderRows {
       // At least one block per turn, more while the idle time lasts.
       do {
         list.insertAdjacentHTML('beforeend', order_block_html(this.orders, this.rendered).value);
-        this.rendered = Math.min(this.orders.length, this.rendered + ROWS_PER_BLOCK);
+        this.rendered = Math.min(this.orders.length, next_block_start(this.rendered));
       } while (!this.complete && (deadline?.timeRemaining() ?? 0) > 8);
       this.continue_idle();
     });

@@ -2,7 +2,6 @@
 // contacts, their remarks, the job description and the vehicle type; never its times, driver,
 // amount, payment type or client order number, which come as for any new order.
 
-import { list_of, text_of } from '../service/decode';
 import { ADDRESS_VALUES } from '../ui_base/address_fields';
 import type { FormValues } from './form_values';
 import type { OrderSettings } from './order_setting';

@@ -23,7 +23,7 @@ export function text_of(value: unknown): string {
 }
 
 /** A list as the service sends it: an array, or an object keyed by position. Anything else is empty. */
-export function list_of(value: unknown): unknown[] {
+function list_of(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   if (value !== null && typeof value === 'object') return Object.values(value);
   return [];

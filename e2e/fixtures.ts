@@ -239,6 +239,24 @@ export async function open_menu(page: Page): Promise<void> {
   await page.locator('#menupanel.open').waitFor({ state: 'visible' });
 }
 
+/** A picture the page can load (a URL, a data: URL), pixel by pixel as the page decodes it. */
+export async function picture_pixels(page: Page, url: string) {
+  return page.evaluate(async (src) => {
+    const picture = new Image();
+    picture.src = src;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(picture, 0, 0);
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      data: [...context.getImageData(0, 0, canvas.width, canvas.height).data],
+    };
+  }, url);
+}
 export async function popup_closed(page: Page): Promise<void> {
   await expect
     .poll(() =>

@@ -12,6 +12,7 @@ import {
   demo,
   login,
   open_menu,
+  picture_pixels,
   popup_closed,
   service,
   start,
@@ -262,21 +263,7 @@ describe('receipt printing', () => {
     expect(printed.width).toBe(384);
 
     // The saved picture, pixel by pixel, as the page decodes it.
-    const image = await phone.page.evaluate(async (url) => {
-      const picture = new Image();
-      picture.src = url;
-      await picture.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = picture.naturalWidth;
-      canvas.height = picture.naturalHeight;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      context.drawImage(picture, 0, 0);
-      return {
-        width: canvas.width,
-        height: canvas.height,
-        data: [...context.getImageData(0, 0, canvas.width, canvas.height).data],
-      };
-    }, saved.path);
+    const image = await picture_pixels(phone.page, saved.path);
     expect(image.width).toBe(384);
     expect(image.height).toBeGreaterThan(500);
     expect(Math.abs(printed.height - image.height)).toBeLessThan(8);

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { decode_escpos, raster_difference } from '../test_support/escpos_decode';
-import { base_url, demo, double_tap, login, popup_closed, start } from './fixtures';
+import { base_url, demo, double_tap, login, picture_pixels, popup_closed, start } from './fixtures';
 
 type Link = 'usb' | 'serial';
 
@@ -173,21 +173,9 @@ async function order_detail_with_printing(
 
 /** The picture kept in the print area's holder, pixel by pixel. */
 async function kept_picture(page: Page) {
-  return page.evaluate(async () => {
-    const picture = document.querySelector<HTMLImageElement>('#receipt_canvas_wrapper img');
-    if (!picture) throw new Error('no receipt picture');
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.drawImage(picture, 0, 0);
-    return {
-      width: canvas.width,
-      height: canvas.height,
-      data: [...context.getImageData(0, 0, canvas.width, canvas.height).data],
-    };
-  });
+  const src = await page.locator('#receipt_canvas_wrapper img').getAttribute('src');
+  if (!src) throw new Error('no receipt picture');
+  return picture_pixels(page, src);
 }
 
 describe.each(['usb', 'serial'] as const)('web printing over %s', (link) => {

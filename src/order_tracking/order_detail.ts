@@ -219,6 +219,11 @@ function refresh_turn(done: () => void): void {
   }
   const load = loads;
   const current = () => load === loads;
+  // A refusal or a lost connection in the background is only the quiet line, never an alert.
+  const failed = () => {
+    if (current()) show_stale(true);
+    done();
+  };
   start_call({
     endpoint: 'order_detail',
     fields: [['order_id', order_detail.o_id]],
@@ -229,14 +234,8 @@ function refresh_turn(done: () => void): void {
       if (current() && reply.order) show_order(reply, true);
       done();
     },
-    on_refused: () => {
-      if (current()) show_stale(true);
-      done();
-    },
-    on_failed: () => {
-      if (current()) show_stale(true);
-      done();
-    },
+    on_refused: failed,
+    on_failed: failed,
   });
 }
 

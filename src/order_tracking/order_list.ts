@@ -178,6 +178,11 @@ function refresh_turn(done: () => void): void {
   }
   const load = loads;
   const current = () => load === loads;
+  // A refusal or a lost connection in the background is only the quiet line, never an alert.
+  const failed = () => {
+    if (current()) show_stale(true);
+    done();
+  };
   start_call({
     endpoint: 'order_list',
     fields: load_fields,
@@ -190,14 +195,8 @@ function refresh_turn(done: () => void): void {
       }
       done();
     },
-    on_refused: () => {
-      if (current()) show_stale(true);
-      done();
-    },
-    on_failed: () => {
-      if (current()) show_stale(true);
-      done();
-    },
+    on_refused: failed,
+    on_failed: failed,
   });
 }
 

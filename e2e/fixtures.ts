@@ -204,6 +204,11 @@ export const service = {
   signups: () => call('__test__/signups') as Promise<Array<Record<string, unknown>>>,
 };
 
+/** Moves the service's clock on; its dispatcher brings the open orders up to the new time. */
+export async function advance_service_clock(advance_ms: number): Promise<void> {
+  await post_json('__test__/clock', { advance_ms });
+}
+
 export const demo = {
   en: { login: 'demo', password: 'demo1234' },
   ch: { login: 'demo_ch', password: 'demo1234' },
@@ -231,8 +236,6 @@ export async function double_tap(
   );
 }
 
-/** Waits until no popup is open (the loading popup of a request included). */
-/** The popup is closed and none is about to open (a loading popup waits a moment before it shows). */
 /** Opens the side menu from the shown screen's header and waits until it is open. */
 export async function open_menu(page: Page): Promise<void> {
   await page.locator('.screen:not([hidden]) .menu_btn').click();
@@ -257,6 +260,8 @@ export async function picture_pixels(page: Page, url: string) {
     };
   }, url);
 }
+
+/** The popup is closed and none is about to open (a loading popup waits a moment before it shows). */
 export async function popup_closed(page: Page): Promise<void> {
   await expect
     .poll(() =>

@@ -4,17 +4,16 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { base_url, demo, login, popup_closed, service, start, started_app } from './fixtures';
-
-/** Moves the service's clock on; the dispatcher brings the orders up to the new time. */
-async function advance_service_clock(advance_ms: number): Promise<void> {
-  const response = await fetch(new URL('__test__/clock', base_url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ advance_ms }),
-  });
-  expect(response.ok).toBe(true);
-}
+import {
+  advance_service_clock,
+  base_url,
+  demo,
+  login,
+  popup_closed,
+  service,
+  start,
+  started_app,
+} from './fixtures';
 
 /** One step of the dispatcher (two minutes), and a little more. */
 const STEP_MS = 125_000;

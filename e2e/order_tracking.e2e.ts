@@ -3,7 +3,16 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alert_text, base_url, close_alert, open_menu, popup_closed, service, start } from './fixtures';
+import {
+  advance_service_clock,
+  alert_text,
+  base_url,
+  close_alert,
+  open_menu,
+  popup_closed,
+  service,
+  start,
+} from './fixtures';
 import {
   expect_literal,
   expect_shape_within,
@@ -15,16 +24,6 @@ import {
 
 const hong_kong_today = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Hong_Kong' }).format(new Date());
-
-/** Moves the service's clock on; the dispatcher brings the orders up to the new time. */
-async function advance_service_clock(advance_ms: number): Promise<void> {
-  const response = await fetch(new URL('__test__/clock', base_url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ advance_ms }),
-  });
-  expect(response.ok).toBe(true);
-}
 
 const popup_open = (page: Page) => page.locator('#popup').evaluate((d) => (d as HTMLDialogElement).open);
 

@@ -7,6 +7,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { decode_escpos, raster_difference } from '../test_support/escpos_decode';
 import { ANDROID_USER_AGENT, install_capacitor_standin, type StandinCall } from './capacitor_standin';
 import {
+  advance_service_clock,
   alert_text,
   base_url,
   demo,
@@ -20,16 +21,6 @@ import {
 } from './fixtures';
 
 const phone_url = inject('phone_url');
-
-/** Moves the service's clock on; its dispatcher moves the open orders and files their notices. */
-async function advance_service_clock(ms: number): Promise<void> {
-  const response = await fetch(new URL('__test__/clock', base_url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ advance_ms: ms }),
-  });
-  expect(response.status).toBe(200);
-}
 
 class Phone {
   constructor(readonly page: Page) {}

@@ -138,13 +138,13 @@ describe('the first screen loading', () => {
         ),
       )
       .toBe(true);
-    const asked_first = events.indexOf('ask images/intro/bg_1.jpg');
+    const asked_first = events.indexOf('ask images/intro/bg_1.svg');
     const script_in = events.findIndex((event) => /^got assets\/.*\.js$/.test(event));
     expect(asked_first).toBeGreaterThanOrEqual(0);
     expect(asked_first).toBeLessThan(script_in);
-    const first_in = events.indexOf('got images/intro/bg_1.jpg');
+    const first_in = events.indexOf('got images/intro/bg_1.svg');
     for (const n of [2, 3, 4, 5]) {
-      expect(events.indexOf(`ask images/intro/bg_${n}.jpg`), `bg_${n}`).toBeGreaterThan(first_in);
+      expect(events.indexOf(`ask images/intro/bg_${n}.svg`), `bg_${n}`).toBeGreaterThan(first_in);
     }
     // The other screens come later, in their own chunk, and none of their pictures at start.
     await expect

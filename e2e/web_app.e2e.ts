@@ -55,7 +55,7 @@ describe('the installable app', () => {
     expect(paths).toEqual(
       expect.arrayContaining([
         '/index.html',
-        '/images/intro/bg_1.jpg',
+        '/images/intro/bg_1.svg',
         '/images/noti.mp3',
         '/manifest.webmanifest',
       ]),

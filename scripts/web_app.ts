@@ -34,7 +34,8 @@ export function web_app_plugin(env: Record<string, string>): Partial<VitePWAOpti
     workbox: {
       // The iOS sound (.caf) and the compressed copies stay out: the browser never asks for them.
       globPatterns: ['**/*.{js,css,html,png,jpg,svg,mp3,webmanifest}'],
-      globIgnores: ['phone/**'],
+      // The intro's JPEG is the bench's copy for its framework pages; the app shows the drawing.
+      globIgnores: ['phone/**', 'images/intro/*.jpg'],
       // A reload at the app's own address, with or without a query, starts from the kept shell.
       // Only the kept files themselves are answered: no fallback page, so the service's other
       // pages (the password page) and other builds below the same address never get this one.

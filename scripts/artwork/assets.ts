@@ -33,22 +33,32 @@ export interface Picture {
 
 const intro_quality = 74;
 
+const intro_scenes = [scene_city_delivery, scene_happy_customer, scene_fleet, scene_tracking, scene_join_us];
+
 export const pictures: Picture[] = [
   { path: 'login_logo.png', width: 480, height: 160, type: 'png', svg: logo(false) },
   { path: 'intro/logo_white.png', width: 480, height: 160, type: 'png', svg: logo(true) },
+  // The intro's logo at its shown width (180, 240 wide) on a 1× screen; the 480 one is for sharper screens.
+  {
+    path: 'intro/logo_white_240.png',
+    width: 240,
+    height: 80,
+    view_box: '0 0 480 160',
+    type: 'png',
+    svg: logo(true),
+  },
   { path: 'nav_logo_menu.png', width: 48, height: 48, type: 'png', svg: menu_icon() },
   { path: 'qt.png', width: 128, height: 64, type: 'png', svg: quote_time_box() },
   { path: 'user_icon.jpg', width: 100, height: 100, type: 'jpeg', quality: 88, svg: user_icon() },
-  ...[scene_city_delivery, scene_happy_customer, scene_fleet, scene_tracking, scene_join_us].map(
-    (scene, index): Picture => ({
-      path: `intro/bg_${index + 1}.jpg`,
-      width: scene_width,
-      height: scene_height,
-      type: 'jpeg',
-      quality: intro_quality,
-      svg: scene(),
-    }),
-  ),
+  // The bench's framework pages show the first scene as a picture file of this kind.
+  {
+    path: 'intro/bg_1.jpg',
+    width: scene_width,
+    height: scene_height,
+    type: 'jpeg',
+    quality: intro_quality,
+    svg: scene_city_delivery(),
+  },
   {
     path: 'req_vehicle_type_id/2.png',
     width: 120,
@@ -90,7 +100,16 @@ export const pictures: Picture[] = [
   },
 ];
 
+/** A drawing as a file of its own: the browser scales it to any screen. */
+const svg_file = (width: number, height: number, svg: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${svg}</svg>`;
+
 export const vector_files = [
+  // The intro's backgrounds stay drawings: a tenth of a JPEG's bytes, and sharp at every density.
+  ...intro_scenes.map((scene, index) => ({
+    path: `intro/bg_${index + 1}.svg`,
+    svg: svg_file(scene_width, scene_height, scene()),
+  })),
   { path: 'intro/icon_tel.svg', svg: icon_tel_svg },
   { path: 'intro/icon_email.svg', svg: icon_email_svg },
 ];

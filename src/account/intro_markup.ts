@@ -7,7 +7,7 @@ import { data_t } from '../ui_base/text_marks';
 
 const SLIDES = [1, 2, 3, 4, 5] as const;
 
-const slide_picture = (n: number) => `images/intro/bg_${n}.jpg`;
+const slide_picture = (n: number) => `images/intro/bg_${n}.svg`;
 
 function contacts_html() {
   const { sales_tel, enquiry_email } = operator;
@@ -50,7 +50,7 @@ export function build_intro_html() {
     <div class="intro_viewport" tabindex="0" role="region" aria-roledescription="carousel" aria-label="${operator.brand_name}">
       <div class="intro_track">${slides}</div>
     </div>
-    <img class="intro_logo" src="images/intro/logo_white.png" width="200" height="67" alt="${operator.company_name}">
+    <img class="intro_logo" src="images/intro/logo_white_240.png" srcset="images/intro/logo_white_240.png 240w, images/intro/logo_white.png 480w" sizes="(min-width: 600px) 240px, 180px" width="200" height="67" alt="${operator.company_name}">
     <div class="intro_dots">${dots}</div>
     <div class="intro_actions">
       <button type="button" id="intro_login_btn" class="btn btn-primary" ${data_t('sign_in')}></button>

@@ -1,9 +1,12 @@
 // What Chromium makes of the order screens' layout rules: the order list's first line at normal
-// and at large text, and the receipt's spacing rows.
+// and at large text, a long list's width, and the receipt's spacing rows.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { base_url, login, open_menu, popup_closed, service, start } from './fixtures';
+
+const hong_kong_today = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Hong_Kong' }).format(new Date());
 
 async function open_order_list(page: Page): Promise<void> {
   await open_menu(page);
@@ -55,6 +58,39 @@ describe('the order list', () => {
       }
     },
   );
+});
+
+describe('a list longer than the screen', () => {
+  it('keeps every row as wide as the screen, its status on screen, also once scrolled', async () => {
+    const page = await start({ signed_in: true });
+    await open_order_list(page);
+    const source = Number(await page.locator('.order_row').first().getAttribute('data-o_id'));
+    await service.copy_record(
+      'orders',
+      source,
+      Array.from({ length: 150 }, (_, n) => ({ o_no: `LONG-${n}`, pu_date: hong_kong_today() })),
+    );
+    await page.locator('#order_list_refresh_btn').click();
+    await expect.poll(() => page.locator('.order_row').count()).toBeGreaterThan(150);
+    await expect.poll(() => page.locator('#order_list_wrapper [aria-busy="true"]').count()).toBe(0);
+    const overflow = () =>
+      page.evaluate(() => {
+        const chips = [...document.querySelectorAll('.order_row .status_chip')].filter((chip) => {
+          const box = chip.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        });
+        return {
+          page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          seen: chips.length,
+          off_screen: chips.filter((chip) => chip.getBoundingClientRect().right > innerWidth).length,
+        };
+      });
+    expect(await overflow()).toMatchObject({ page: 0, off_screen: 0 });
+    expect((await overflow()).seen).toBeGreaterThan(0);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(async () => (await overflow()).seen).toBeGreaterThan(0);
+    expect(await overflow()).toMatchObject({ page: 0, off_screen: 0 });
+  });
 });
 
 describe('the receipt', () => {

@@ -22,7 +22,24 @@ const carousel_options: EmblaOptionsType = {
   startIndex: 0,
   // A hidden intro measures 0: Embla would set itself up again for it, and again when it shows.
   watchResize: (_api, entries) => entries.every((entry) => entry.contentRect.width > 0),
+  // The mouse events a browser makes up after a touch would run the whole drag a second time.
+  watchDrag: (_api, event) => !is_mouse_after_touch(event),
 };
+
+/** When the last touch began (event time), for browsers that do not say a mouse event came from one. */
+let last_touch = Number.NEGATIVE_INFINITY;
+const MOUSE_AFTER_TOUCH_MS = 1000;
+
+function is_mouse_after_touch(event: MouseEvent | TouchEvent): boolean {
+  if (!(event instanceof MouseEvent)) {
+    last_touch = event.timeStamp;
+    return false;
+  }
+  const capabilities = (event as MouseEvent & { sourceCapabilities?: { firesTouchEvents: boolean } | null })
+    .sourceCapabilities;
+  if (capabilities) return capabilities.firesTouchEvents;
+  return event.timeStamp - last_touch < MOUSE_AFTER_TOUCH_MS;
+}
 
 let carousel: EmblaCarouselType | null = null;
 /** The window height the intro was last fitted to; 0 before the first fit. */

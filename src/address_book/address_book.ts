@@ -109,7 +109,8 @@ class UserAddressController {
 
     const footer = this.element('address_book_footer');
     if (footer) footer.hidden = this.mode === 'list';
-    this.root().classList.toggle('address_book-footer', this.mode !== 'list');
+    // On <html>, where the footer's room is kept while this screen is shown.
+    document.documentElement.classList.toggle('address_book-footer', this.mode !== 'list');
     const back = this.element('address_back_btn');
     const cancel = this.element('address_cancel_btn');
     const save = this.element('address_save_btn');

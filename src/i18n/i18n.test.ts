@@ -140,6 +140,20 @@ describe('update_language_display', () => {
     expect(kept).not.toBe(again);
   });
 
+  it('a second pass in the same language changes nothing in the document', () => {
+    document.body.innerHTML = `
+      <section class="screen"><b data-t="sign_in"></b><button data-tt="back"></button><input data-pt="password"></section>
+      <button id="lang_btn" data-t="lang_btn_text"></button>`;
+    set_lang('ch');
+    update_language_display();
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(document, { subtree: true, attributes: true, childList: true, characterData: true });
+    update_language_display();
+    const records = observer.takeRecords();
+    observer.disconnect();
+    expect(records.map((record) => `${record.type} ${record.attributeName ?? ''}`)).toEqual([]);
+  });
+
   it('tells the listeners after each pass', () => {
     const seen: string[] = [];
     on_language_applied(() => seen.push(lang));

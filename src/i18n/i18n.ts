@@ -111,10 +111,14 @@ function fill_marks_where(root: ParentNode, wanted: (element: Element) => boolea
   for (const element of root.querySelectorAll<HTMLElement>('[data-t]'))
     if (wanted(element)) fill_content(element);
   for (const element of root.querySelectorAll<HTMLElement>('[data-tt]')) {
-    if (wanted(element)) element.title = as_text(entry(element.dataset.tt ?? ''));
+    if (!wanted(element)) continue;
+    const title = as_text(entry(element.dataset.tt ?? ''));
+    if (element.title !== title) element.title = title;
   }
   for (const element of root.querySelectorAll<HTMLInputElement>('[data-pt]')) {
-    if (wanted(element)) element.placeholder = as_text(entry(element.dataset.pt ?? ''));
+    if (!wanted(element)) continue;
+    const placeholder = as_text(entry(element.dataset.pt ?? ''));
+    if (element.placeholder !== placeholder) element.placeholder = placeholder;
   }
 }
 
@@ -133,13 +137,15 @@ export function update_language_display(root: ParentNode = document): void {
   if (whole) for (const screen of document.querySelectorAll('.screen[hidden]')) stale_screens.add(screen);
   else if (root instanceof Element) stale_screens.delete(root);
   fill_marks_where(root, (element) => !whole || stale_screens.size === 0 || !in_stale_screen(element));
-  document.documentElement.lang = document_language();
+  // Even an unchanged lang, once written, has the whole document's language styles matched again.
+  const html = document.documentElement;
+  if (html.lang !== document_language()) html.lang = document_language();
   button_target = Object.hasOwn(lang_btn_target, lang) ? lang_btn_target[lang as LanguageCode] : 'ch';
   const button = document.getElementById('lang_btn');
   if (button) {
-    button.dataset.target = button_target;
+    if (button.dataset.target !== button_target) button.dataset.target = button_target;
     // "中文" / "ENG" is read in the language it names.
-    button.lang = document_language(button_target);
+    if (button.lang !== document_language(button_target)) button.lang = document_language(button_target);
   }
   for (const listener of applied_listeners) listener();
 }

@@ -37,7 +37,9 @@ export function document_title_for(screen: ScreenName | null): string {
 }
 
 function update_document_title(): void {
-  document.title = document_title_for(active_screen());
+  // A write replaces the title's text in the document even when it is the same.
+  const title = document_title_for(active_screen());
+  if (document.title !== title) document.title = title;
 }
 
 export function follow_document_title(): void {

@@ -5,7 +5,9 @@ import {
   change_page,
   define_screen,
   define_screens_later,
+  drop_beside,
   go_back,
+  keep_beside,
   load_later_screens,
   mount_screens,
   on_screen,
@@ -39,6 +41,7 @@ for (const name of ['page_intro', 'page_user_login', 'page_terms'] as const) {
 on_screen('page_terms', { show: () => events.push('page_terms second show handler') });
 on_screen_changed((name) => events.push(`changed ${name}`));
 define_screen('page_terms', { markup: () => html`<p class="probe">Terms</p>` });
+define_screen('page_privacy', { markup: () => html`<p>Privacy</p><div class="footer"></div>` });
 
 beforeEach(() => {
   document.body.replaceChildren();
@@ -117,6 +120,27 @@ describe('change_page', () => {
       'page_user_login show [page_user_login]',
       'changed page_user_login',
     ]);
+  });
+});
+
+describe('the shown screens on <html>', () => {
+  it('are named in data-screen, with data-footer while one has a footer bar, beside one another too', () => {
+    const root = document.documentElement;
+    change_page('page_terms');
+    expect([root.dataset.screen, root.hasAttribute('data-footer')]).toEqual(['page_terms', false]);
+    keep_beside((previous, next) => previous === 'page_terms' && next === 'page_privacy');
+    try {
+      change_page('page_privacy');
+      expect([root.dataset.screen, root.hasAttribute('data-footer')]).toEqual(['page_terms page_privacy', true]);
+      drop_beside();
+      expect([root.dataset.screen, root.hasAttribute('data-footer')]).toEqual(['page_privacy', true]);
+      change_page('page_terms');
+      expect([root.dataset.screen, root.hasAttribute('data-footer')]).toEqual(['page_terms', false]);
+    } finally {
+      keep_beside(() => false);
+    }
+    mount_screens();
+    expect(root.hasAttribute('data-screen')).toBe(false);
   });
 });
 

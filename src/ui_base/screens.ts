@@ -158,6 +158,8 @@ export function mount_screens(container: ParentNode = document.body): void {
   built.clear();
   history = [];
   current = null;
+  beside = null;
+  mark_shown();
 }
 
 /** Builds every defined screen not built yet, in screen order (as if each had been shown). */
@@ -185,6 +187,21 @@ export function screen_root(name: ScreenName): HTMLElement {
 
 export function active_screen(): ScreenName | null {
   return current;
+}
+
+/**
+ * The shown screens on <html>: their names in `data-screen`, and `data-footer` while one of them has
+ * a footer bar. Style rules that depend on the shown screen select these: a document-wide :has()
+ * would be matched again across the whole document after every change anywhere in it.
+ */
+function mark_shown(): void {
+  const html = document.documentElement;
+  const shown = [beside, current].filter((name): name is ScreenName => name !== null);
+  const names = shown.join(' ');
+  if (names === '') html.removeAttribute('data-screen');
+  else if (html.dataset.screen !== names) html.dataset.screen = names;
+  const footer = shown.some((name) => document.getElementById(name)?.querySelector('.footer'));
+  if (html.hasAttribute('data-footer') !== footer) html.toggleAttribute('data-footer', footer);
 }
 
 function run(name: ScreenName, event: 'beforeshow' | 'show', params: unknown): void {
@@ -215,6 +232,7 @@ function move({ name, params }: Shown): void {
   next_root.hidden = false;
   if (stays) beside = previous;
   current = name;
+  mark_shown();
   run(name, 'show', params);
   for (const listener of changed_listeners) listener(name);
   // Screen readers start at the new screen; the tapped control is gone with the old one. A field
@@ -242,6 +260,7 @@ export function drop_beside(): void {
   beside = null;
   hide_screen(kept);
   screen_root(kept).hidden = true;
+  mark_shown();
 }
 
 /**

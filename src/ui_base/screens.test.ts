@@ -131,7 +131,10 @@ describe('the shown screens on <html>', () => {
     keep_beside((previous, next) => previous === 'page_terms' && next === 'page_privacy');
     try {
       change_page('page_privacy');
-      expect([root.dataset.screen, root.hasAttribute('data-footer')]).toEqual(['page_terms page_privacy', true]);
+      expect([root.dataset.screen, root.hasAttribute('data-footer')]).toEqual([
+        'page_terms page_privacy',
+        true,
+      ]);
       drop_beside();
       expect([root.dataset.screen, root.hasAttribute('data-footer')]).toEqual(['page_privacy', true]);
       change_page('page_terms');

@@ -267,6 +267,35 @@ describe('edit mode', () => {
     }
   });
 
+  it("puts a draft's drop-off values back with the side, whether idle time or a leaving comes first", async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    try {
+      await enter(0, '');
+      for (const work of idle.splice(0)) work();
+      $('pu_item').value = 'Cake';
+      $('dl_contact_name').value = 'Ann';
+      $('payment_type_ID_2').checked = true;
+      $('payment_type_ID_2').dispatchEvent(new Event('change', { bubbles: true }));
+      change_page('page_order_list');
+      await enter(0, '');
+      expect($('pu_item').value).toBe('Cake');
+      // Left before the idle build: the draft kept takes the drop-off values all the same.
+      change_page('page_order_list');
+      await enter(0, '');
+      for (const work of idle.splice(0)) work();
+      expect([$('pu_item').value, $('dl_contact_name').value, $('payment_type_ID_2').checked]).toEqual([
+        'Cake',
+        'Ann',
+        true,
+      ]);
+      expect(mirror('payment_type_ID')).toEqual(['Monthly']);
+    } finally {
+      vi.unstubAllGlobals();
+      sessionStorage.clear();
+    }
+  });
+
   it('leaves for the order detail by Back on step 1', async () => {
     respond = () => ({ status: 1, records: edit_records() });
     await enter(42, 'HK-77');

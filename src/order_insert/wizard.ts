@@ -92,11 +92,17 @@ declare module '../ui_base/screens' {
 }
 const DAYS_AHEAD = 7;
 const SCREEN_VIEW = 'order insert corp';
-// As long as a new step slides in (wizard.css): a second tap on Next by then is a double tap.
+// As long as a new step slides in: a second tap on Next by then is a double tap.
 const STEP_CHANGE_MS = 200;
 
 /** Fields whose shown value is "--" when empty. */
 const DASHED_FIELDS = ['pu_remarks', 'client_order_no', 'dl_remarks'] as const;
+
+/** The fields with a shown value on each side's step: texts shown as if left, and wheels. */
+const SIDE_FIELDS = {
+  pu: { texts: ['pu_item', 'pu_remarks', 'client_order_no'], wheels: ['pu_date', 'pu_time'] },
+  dl: { texts: ['dl_remarks'], wheels: ['dl_time'] },
+} as const;
 
 type Wheels = {
   pu_date: DateWheel;
@@ -108,6 +114,16 @@ type Wheels = {
 function after_idle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
   else setTimeout(work, 50);
+}
+
+/** A step coming into view slides up as it fades in: opacity and transform only, off the main thread. */
+function slide_in(block: HTMLElement): void {
+  if (typeof block.animate !== 'function') return;
+  if (globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+  block.animate([{ opacity: 0, transform: 'translateY(12px)' }], {
+    duration: STEP_CHANGE_MS,
+    easing: 'ease-out',
+  });
 }
 
 class OrderInsertWizard {
@@ -141,6 +157,8 @@ class OrderInsertWizard {
   private draft_restored = false;
   /** Something entered since the form was built: only then is there a draft to keep. */
   private touched = false;
+  /** Set while kept values go back into the form. */
+  private putting_back = false;
   /** Set while a new step slides in: Next takes no second tap of the one that moved it. */
   private step_change: ReturnType<typeof setTimeout> | null = null;
 
@@ -279,7 +297,9 @@ class OrderInsertWizard {
       return;
     }
     if (target instanceof HTMLInputElement) {
-      if (target.type === 'radio' && target.name === 'req_vehicle_type_id') this.vehicles.update(root);
+      // Values being put back choose the driver themselves, after the vehicle.
+      if (target.type === 'radio' && target.name === 'req_vehicle_type_id' && !this.putting_back)
+        this.vehicles.update(this.choices_scope());
       return;
     }
     if (event instanceof CustomEvent && target instanceof HTMLElement && this.wheels) {
@@ -486,8 +506,7 @@ class OrderInsertWizard {
     if (this.step === 3) this.show_summary();
     for (const block of this.root().querySelectorAll<HTMLElement>('.wizard_block')) {
       const shown = Number(block.dataset['step']) === this.step;
-      // A block's slide-in runs each time it leaves display:none: no restart, no forced layout.
-      block.classList.add('wizard_block-enter');
+      if (shown && block.hidden) slide_in(block);
       block.hidden = !shown;
     }
   }
@@ -533,18 +552,17 @@ class OrderInsertWizard {
         close_loading: 'always',
         decode: decode_order_settings,
         on_success: (settings) => {
-          this.apply_settings(settings);
-          if (this.kept_values) {
-            restore_form_values(this.root(), this.kept_values, this.ensure_wheels(), (driver_id) =>
-              this.vehicles.update(this.root(), driver_id),
-            );
-            this.refresh_shown_values();
-            this.kept_values = null;
-            this.checks_due = this.o_id === 0;
-          }
+          const kept = this.kept_values;
+          this.kept_values = null;
+          this.apply_settings(settings, kept);
+          if (kept) this.checks_due = this.o_id === 0;
           this.update_screen();
           const content = this.element('order_insert_content');
-          if (content) content.hidden = false;
+          if (content?.hidden) {
+            content.hidden = false;
+            const block = this.element(`order_insert_step${this.step}`);
+            if (block) slide_in(block);
+          }
           this.show_draft_note(this.draft_restored && !this.form_error_shown);
           if (this.again_o_id !== '' && !this.form_error_shown) this.start_ajax_order_again();
         },
@@ -569,7 +587,7 @@ class OrderInsertWizard {
           this.ensure_dropoff();
           const root = this.root();
           restore_form_values(root, values_to_repeat(settings), this.ensure_wheels(), (driver_id) =>
-            this.vehicles.update(root, driver_id),
+            this.vehicles.update(this.choices_scope(), driver_id),
           );
           this.refresh_shown_values();
           this.checks_due = true;
@@ -594,18 +612,49 @@ class OrderInsertWizard {
       set_mirrors(`${side}_zone`, this.input(`${side}_zone`)?.value ?? '', this.root());
   }
 
-  /** The shown values of the restored fields, as if each had been left. */
-  private refresh_shown_values(): void {
+  /** The shown values of the restored fields of a step's side (or both), as if each had been left. */
+  private refresh_shown_values(side?: Side): void {
     const root = this.root();
-    this.show_zones();
-    for (const name of ['pu_item', ...DASHED_FIELDS]) {
-      const input = this.input(name);
-      if (input) this.on_field_left(input);
+    for (const each of side ? [side] : (['pu', 'dl'] as const)) {
+      set_mirrors(`${each}_zone`, this.input(`${each}_zone`)?.value ?? '', root);
+      for (const name of SIDE_FIELDS[each].texts) {
+        const input = this.input(name);
+        if (input) this.on_field_left(input);
+      }
+      if (each === 'dl') this.update_payment_to_display();
+      const wheels = this.ensure_wheels();
+      for (const name of SIDE_FIELDS[each].wheels) set_mirrors(name, wheels[name].value, root);
     }
-    this.update_payment_to_display();
-    const wheels = this.ensure_wheels();
-    for (const name of ['pu_date', 'pu_time', 'dl_time'] as const)
-      set_mirrors(name, wheels[name].value, root);
+  }
+
+  /**
+   * Puts kept values back into the fields of one step's block (the whole form without one); the
+   * drop-off block takes its share when it is built.
+   */
+  private put_back(values: FormValues, side?: Side): void {
+    const root = this.root();
+    const block = side ? this.element(side === 'pu' ? 'order_insert_step1' : 'order_insert_step2') : root;
+    if (!block) return;
+    const all = this.ensure_wheels();
+    const wheels = side ? Object.fromEntries(SIDE_FIELDS[side].wheels.map((name) => [name, all[name]])) : all;
+    this.putting_back = true;
+    try {
+      // The driver list is on the pickup step.
+      restore_form_values(block, values, wheels, (driver_id) => {
+        if (side !== 'dl') this.vehicles.update(this.choices_scope(), driver_id);
+      });
+    } finally {
+      this.putting_back = false;
+    }
+    this.refresh_shown_values(side);
+  }
+
+  /**
+   * The vehicle and driver sections' group: their lists and headings are all within it, so the
+   * lists' rebuilds find their mirrors in it, not in the whole form.
+   */
+  private choices_scope(): ParentNode {
+    return this.element('driver_section')?.parentElement ?? this.root();
   }
 
   private show_form_error(key: OrderSettings['form_error']): void {
@@ -622,12 +671,16 @@ class OrderInsertWizard {
     if (form) form.hidden = key !== null;
   }
 
-  private apply_settings(settings: OrderSettings): void {
+  /** The reply's settings into the form, then `kept` values put back over them. */
+  private apply_settings(settings: OrderSettings, kept: FormValues | null): void {
     const root = this.root();
     const values = settings.values;
     if (settings.qt !== undefined) update_quote_time(settings.qt, false);
     this.show_form_error(settings.form_error);
-    if (settings.form_error) return;
+    if (settings.form_error) {
+      if (kept) this.put_back(kept);
+      return;
+    }
 
     const build_side = (side: Side) => {
       const saved = settings.saved_addresses[side];
@@ -640,11 +693,25 @@ class OrderInsertWizard {
       attach_street_handlers(root, side);
     };
     build_side('pu');
-    // Step 1 shows the pickup side only: the drop-off side is built when the browser is idle, or
-    // at once when anything needs it first (step 2, the order's values, values put back).
-    this.build_dropoff = () => build_side('dl');
-    if (this.kept_values) this.ensure_dropoff();
-    else after_idle(() => this.ensure_dropoff());
+    // Step 1 shows the pickup side only: the drop-off step (its address, the payment choice and its
+    // share of kept values) is built when the browser is idle, or at once when anything needs it
+    // first (step 2, a check, a summary, a draft or a submission).
+    const payment_types = settings.payment_types;
+    if (payment_types) this.payment_types = payment_types;
+    this.build_dropoff = () => {
+      build_side('dl');
+      if (payment_types) {
+        build_radio_widget(
+          'payment_type_ID',
+          payment_types,
+          { orientation: 'horizontal', labelled_by: 'payment_section_title' },
+          this.element('payment_section') ?? root,
+          false,
+        );
+      }
+      if (kept) this.put_back(kept, 'dl');
+    };
+    after_idle(() => this.ensure_dropoff());
     this.show_zones();
 
     const amount = this.input('payment_amount');
@@ -671,19 +738,12 @@ class OrderInsertWizard {
     if (driver_section) driver_section.hidden = !this.vehicles.section_shown;
 
     if (settings.vehicles) {
-      this.vehicles.build(root, settings.vehicles.vehicle_types, settings.vehicles.drivers);
-      this.vehicles.update(root);
+      const scope = this.choices_scope();
+      this.vehicles.build(scope, settings.vehicles.vehicle_types, settings.vehicles.drivers);
+      // Kept values rebuild the driver list for their own vehicle and driver.
+      if (!kept) this.vehicles.update(scope);
     }
-    if (settings.payment_types) {
-      this.payment_types = settings.payment_types;
-      build_radio_widget(
-        'payment_type_ID',
-        settings.payment_types,
-        { orientation: 'horizontal', labelled_by: 'payment_section_title' },
-        root,
-        false,
-      );
-    }
+    if (kept) this.put_back(kept, 'pu');
     this.collapse_all_sections();
   }
 

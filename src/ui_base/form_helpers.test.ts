@@ -153,6 +153,20 @@ describe('set_mirrors', () => {
     set_mirrors('pu_zone', 'Mong Kok', root);
     expect(added.textContent).toBe('Wan Chai');
   });
+
+  it('after writing texts, still finds a mirror that came in inside a new block', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<span data-mirror="pu_item_display"></span><div id="later"></div>';
+    document.body.replaceChildren(root);
+    set_mirrors('pu_item', 'Box', root);
+    set_mirrors('pu_item', 'Letters', root);
+    (root.querySelector('#later') as HTMLElement).innerHTML = '<p><b data-mirror="pu_item_display"></b></p>';
+    set_mirrors('pu_item', 'Flowers', root);
+    expect([...root.querySelectorAll('[data-mirror]')].map((m) => m.textContent)).toEqual([
+      'Flowers',
+      'Flowers',
+    ]);
+  });
 });
 
 describe('build_select_field', () => {

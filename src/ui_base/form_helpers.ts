@@ -190,16 +190,32 @@ interface MirrorIndex {
 const mirror_indexes = new WeakMap<Node, MirrorIndex>();
 const MIRROR_SUFFIX = '_display';
 
+/** A mirror's own text written in place adds and removes text nodes only: the index still holds. */
+function moves_elements(records: readonly MutationRecord[]): boolean {
+  const is_element = (node: Node) => node.nodeType === Node.ELEMENT_NODE;
+  return records.some(
+    (record) =>
+      record.type === 'attributes' ||
+      Array.prototype.some.call(record.addedNodes, is_element) ||
+      Array.prototype.some.call(record.removedNodes, is_element),
+  );
+}
+
 /**
  * The elements that mirror `mirror` below `root`, from an index of the subtree made in one pass:
  * a form sets dozens of mirrors at a time, and an attribute query walks the whole form each time.
- * The index is dropped on any change to the subtree's elements or their names (the observer's
+ * The index is dropped when elements come or go in the subtree or their names change (the observer's
  * pending records are read synchronously, so a change made just before is never missed).
  */
 function mirror_elements(root: ParentNode & Node, mirror: string): HTMLElement[] {
   let index = mirror_indexes.get(root);
   if (!index) {
-    const made: MirrorIndex = { observer: new MutationObserver(() => (made.map = null)), map: null };
+    const made: MirrorIndex = {
+      observer: new MutationObserver((records) => {
+        if (moves_elements(records)) made.map = null;
+      }),
+      map: null,
+    };
     made.observer.observe(root, {
       subtree: true,
       childList: true,
@@ -209,7 +225,7 @@ function mirror_elements(root: ParentNode & Node, mirror: string): HTMLElement[]
     mirror_indexes.set(root, made);
     index = made;
   }
-  if (index.observer.takeRecords().length > 0) index.map = null;
+  if (moves_elements(index.observer.takeRecords())) index.map = null;
   if (!index.map) {
     const map = new Map<string, HTMLElement[]>();
     for (const element of root.querySelectorAll<HTMLElement>('[data-mirror], [id], [name]')) {

@@ -329,7 +329,8 @@ describe('signing in', () => {
     const page = await start();
     await login(page, demo.ch);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hant-HK');
-    expect(await page.locator('#new_order_btn').innerText()).toBe('落單');
+    // The closed menu is laid out but not shown: its text, not its rendered text.
+    expect(await page.locator('#new_order_btn').textContent()).toBe('落單');
     expect(await page.locator('#page_user_login [data-t="remember_login"]').textContent()).toBe('記住我');
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}').lang).toBe('ch');
   });

@@ -121,6 +121,21 @@ describe('side menu', () => {
     }
   });
 
+  it('puts the screen behind out of reach by the time the focus moves in, and back on closing', async () => {
+    const screen = document.getElementById('page_order_list') as HTMLElement;
+    (document.activeElement as HTMLElement | null)?.blur();
+    open_menupanel();
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('menupanel_close_btn'));
+    expect(screen.inert).toBe(true);
+    close_menupanel();
+    expect(screen.inert).toBe(false);
+    // Closed again before its first frame: the screen is never left inert.
+    open_menupanel();
+    close_menupanel();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+    expect(screen.inert).toBe(false);
+  });
+
   it('closes on Escape pressed before the focus has moved into it, but not under an open popup', () => {
     const press_escape = () =>
       document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));

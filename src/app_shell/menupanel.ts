@@ -131,10 +131,17 @@ export function open_menupanel(): void {
   opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   element.hidden = false;
   if (scrim) scrim.hidden = false;
-  // The slide-in starts from the closed place by the style sheet's @starting-style: no forced layout.
+  // The closed panel stands laid out at its closed place: the slide-in starts from there, with no
+  // forced layout.
   element.classList.add('open');
   scrim?.classList.add('open');
-  set_screens_inert(true);
+  // Inert restyles the whole screen: done once the panel's first frame is out, before the focus
+  // moves in. Until then the scrim covers the screen and the focus is still on the menu button.
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      if (panel_open) set_screens_inert(true);
+    }, 0);
+  });
   const close_button = document.getElementById('menupanel_close_btn');
   if (close_button) focus_after_frame(close_button, () => panel_open);
 }

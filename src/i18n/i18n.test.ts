@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create_fake_bridge } from '../device/fake_bridge';
 import { load_storage } from '../service/storage';
 import { read_stored_user } from '../service/user';
@@ -137,7 +137,20 @@ describe('update_language_display', () => {
     const again = shown?.querySelector('b')?.firstChild;
     update_language_display();
     expect(shown?.querySelector('b')?.firstChild).toBe(again);
-    expect(kept).not.toBe(again);
+    // A changed text goes into the node already there.
+    expect(kept).toBe(again);
+    expect(again?.textContent).toBe('登入');
+  });
+
+  it('translates the hidden screens in idle time after a change, past those not built yet', async () => {
+    document.body.innerHTML = `
+      <section class="screen" hidden></section>
+      <section class="screen" hidden><b data-t="sign_in"></b></section>`;
+    set_lang('ch');
+    update_language_display();
+    const built = document.querySelector('section b')?.parentElement;
+    expect(built?.textContent).toBe('');
+    await vi.waitFor(() => expect(built?.textContent).toBe('登入'));
   });
 
   it('a second pass in the same language changes nothing in the document', () => {

@@ -88,18 +88,47 @@ function as_text(found: Entry): string {
   return typeof found === 'string' ? found : '';
 }
 
-// Writing the same text again would restyle and lay it out again for nothing.
+// Writing the same text again would restyle and lay it out again for nothing; a text node of its
+// own takes the new text in place, which costs less than a new node.
 function fill_content(element: HTMLElement): void {
   const found = entry(element.dataset.t ?? '');
   if (typeof found === 'string') {
-    if (element.childElementCount > 0 || element.textContent !== found) element.textContent = found;
+    const only = element.firstChild;
+    if (only instanceof Text && only === element.lastChild) {
+      if (only.data !== found) only.data = found;
+    } else if (element.childElementCount > 0 || element.textContent !== found) element.textContent = found;
   } else if (element.innerHTML !== found.markup) {
     element.innerHTML = found.markup;
   }
 }
 
-/** Screens hidden when the language last changed: translated when they are next shown. */
+/**
+ * Screens hidden when the language last changed: translated in idle time, one at a time, or when
+ * they are shown before that.
+ */
 const stale_screens = new Set<Element>();
+let stale_pass_pending = false;
+
+function when_idle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 100);
+}
+
+// The next tap after a language change (Log In, Sign Up) then finds its screen ready.
+function translate_stale_when_idle(): void {
+  if (stale_pass_pending || stale_screens.size === 0) return;
+  stale_pass_pending = true;
+  when_idle(() => {
+    stale_pass_pending = false;
+    const [screen] = stale_screens;
+    if (!screen) return;
+    // A screen not built yet takes the language when it is built.
+    if (screen.isConnected && screen.querySelector('[data-t], [data-tt], [data-pt]'))
+      update_language_display(screen);
+    else stale_screens.delete(screen);
+    translate_stale_when_idle();
+  });
+}
 
 function in_stale_screen(element: Element): boolean {
   const screen = element.closest('.screen');
@@ -148,4 +177,5 @@ export function update_language_display(root: ParentNode = document): void {
     if (button.lang !== document_language(button_target)) button.lang = document_language(button_target);
   }
   for (const listener of applied_listeners) listener();
+  if (whole) translate_stale_when_idle();
 }

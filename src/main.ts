@@ -1,12 +1,10 @@
 // Entry: choose the device bridge, read the plain store, wait for the device, start analytics,
-// start the app, and read the protected store beside it. Importing a screen module defines its screen: the ones before sign-in here, the rest
-// in a chunk asked for once the intro is up.
+// start the app, and read the protected store beside it. Importing a screen module defines its
+// screen: only the intro here; the screens it leads to in a chunk asked for once it is up, the
+// rest once the page has loaded.
 
 import './ui_base/theme.css';
 import './account/intro';
-import './account/login';
-import './account/signup';
-import './account/forgot_password';
 import { init_app } from './app_shell/app';
 import { is_on_device, platform } from './config/settings';
 import { ga, use_tracker } from './device/analytics';
@@ -38,13 +36,17 @@ if (is_on_device) {
   await device.device_ready();
   ga.init();
 }
+const account_screens = () => import('./account/account_screens');
+// A move to a screen not loaded yet waits for it (Log In tapped before its chunk is in).
 define_screens_later(
-  () => import('./later_screens'),
+  () => Promise.all([account_screens(), import('./later_screens')]),
   () => open_popup('alert', '', _('failed_to_connect_to_server')),
 );
 init_app();
 // The intro's buttons work from here (its markup may have been painted before, from the document).
 performance.mark('app_ready');
+// What the intro's buttons lead to, at once: the first picture is in before the script.
+account_screens().catch(() => undefined);
 // Not before the intro's picture: the chunk would share the link with it.
 const load_later = () => {
   load_later_screens().catch(() => undefined);

@@ -61,18 +61,22 @@ function intro_parts() {
  */
 function fit_to_screen(): void {
   const { intro, root } = intro_parts();
-  fitted_height = window.innerHeight;
-  intro.style.setProperty('--intro-height', `${window.innerHeight}px`);
+  // Every size is read before anything is written: each write restyles the whole intro, and a
+  // read after it would force that at once, once per read.
   const bottom_of = (selector: string) => {
     const element = root.querySelector<HTMLElement>(selector);
     return element ? element.offsetTop + element.offsetHeight : 0;
   };
-  const actions = root.querySelector<HTMLElement>('.intro_actions');
-  if (actions) intro.style.setProperty('--intro-actions-height', `${actions.offsetHeight}px`);
-  const dots = root.querySelector<HTMLElement>('.intro_dots');
+  const actions_height = root.querySelector<HTMLElement>('.intro_actions')?.offsetHeight;
+  const dots_height = root.querySelector<HTMLElement>('.intro_dots')?.offsetHeight;
   const top = Math.max(bottom_of('.intro_logo'), bottom_of('.intro_lang_btn')) + 16;
+  fitted_height = window.innerHeight;
+  intro.style.setProperty('--intro-height', `${window.innerHeight}px`);
+  if (actions_height !== undefined) intro.style.setProperty('--intro-actions-height', `${actions_height}px`);
   intro.style.setProperty('--intro-copy-top', `${top}px`);
-  if (dots) intro.style.setProperty('--intro-copy-bottom', `${intro.clientHeight - dots.offsetTop}px`);
+  // The dots stand on the buttons at the intro's foot: the texts' room ends above them.
+  if (actions_height !== undefined && dots_height !== undefined)
+    intro.style.setProperty('--intro-copy-bottom', `${actions_height + dots_height}px`);
   // A text that has to scroll in its room can be scrolled from the keyboard too.
   for (const copy of root.querySelectorAll<HTMLElement>('.intro_copy')) {
     if (copy.scrollHeight > copy.clientHeight + 1) copy.tabIndex = 0;

@@ -27,7 +27,6 @@ import {
   screen_root,
   scroll_to_top,
 } from '../ui_base/screens';
-import { header_add_listener } from './header';
 import { menupanel_add_listener, open_menupanel, setup_menupanel } from './menupanel';
 import { init_push_noti } from './push_notices';
 import { setup_wide_layout } from './wide_layout';
@@ -244,7 +243,9 @@ export function init_app(): void {
   keep_focused_fields_clear();
   write_version_line();
   document.addEventListener('click', on_document_click);
-  header_add_listener();
+  // The headers' quote time is for signed-in screens: its code (and the service's calls) is not
+  // the intro's to carry.
+  import('./header').then(({ header_add_listener }) => header_add_listener());
   menupanel_add_listener();
   setup_wide_layout();
   change_page('page_intro');

@@ -243,9 +243,6 @@ export function init_app(): void {
   keep_focused_fields_clear();
   write_version_line();
   document.addEventListener('click', on_document_click);
-  // The headers' quote time is for signed-in screens: its code (and the service's calls) is not
-  // the intro's to carry.
-  import('./header').then(({ header_add_listener }) => header_add_listener());
   menupanel_add_listener();
   setup_wide_layout();
   change_page('page_intro');

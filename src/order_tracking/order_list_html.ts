@@ -58,42 +58,37 @@ export function order_row(order: OrderRow, index: number, total: number): SafeHt
   return html`<div role="listitem" class="order_item" aria-posinset="${index + 1}" aria-setsize="${total}"><button type="button" class="order_row" data-o_id="${order.o_id}" data-o_no="${order.o_no}">${order_row_content(order)}</button></div>`;
 }
 
-/** The first block: a screenful and some, shown in the frame after the reply. */
-export const FIRST_BLOCK_ROWS = 20;
-/** The blocks after it, put in during idle time; a block off screen costs no layout or paint. */
-export const ROWS_PER_BLOCK = 50;
+/**
+ * Rows per block. A block off screen costs no style, layout or paint; one coming into view is
+ * drawn whole in that frame, so a block is kept to what a frame can draw.
+ */
+export const ROWS_PER_BLOCK = 25;
 
-/** Where the block that holds row `index` starts. */
-export function block_start(index: number): number {
-  if (index < FIRST_BLOCK_ROWS) return 0;
-  return index - ((index - FIRST_BLOCK_ROWS) % ROWS_PER_BLOCK);
+/** The rows from `from` to `to` (not included), each saying its place in the whole list. */
+export function order_rows_html(orders: readonly OrderRow[], from: number, to: number): SafeHtml {
+  const rows: SafeHtml[] = [];
+  for (let i = from; i < to; i++) {
+    const order = orders[i];
+    if (order) rows.push(order_row(order, i, orders.length));
+  }
+  return html`${rows}`;
 }
 
-/** Where the block after the one starting at `start` starts. */
-export function next_block_start(start: number): number {
-  return start === 0 ? FIRST_BLOCK_ROWS : start + ROWS_PER_BLOCK;
-}
-
-/** One block of rows, from `start` (a block's start). */
-export function order_block_html(orders: readonly OrderRow[], start: number): SafeHtml {
-  const rows = orders
-    .slice(start, next_block_start(start))
-    .map((order, i) => order_row(order, start + i, orders.length));
-  return html`<div class="order_block" data-start="${start}">${rows}</div>`;
+/** The block that starts at row `start` (a multiple of ROWS_PER_BLOCK), holding rows up to `to`. */
+export function order_block_html(orders: readonly OrderRow[], start: number, to: number): SafeHtml {
+  return html`<div class="order_block">${order_rows_html(orders, start, to)}</div>`;
 }
 
 export function order_list_empty_html(): SafeHtml {
   return html`<div class="order_list_empty"><p>${_('order_not_found')}</p><button type="button" class="btn btn-primary" id="order_list_place_order_btn">${_('place_order_now')}</button></div>`;
 }
 
-/** The list's frame, with the first `blocks` blocks of rows in it (all by default). */
-export function build_order_list_html(
-  orders: readonly OrderRow[],
-  blocks = Number.POSITIVE_INFINITY,
-): SafeHtml {
+/** The list's frame with its first `shown` rows in their blocks (all by default). */
+export function build_order_list_html(orders: readonly OrderRow[], shown = orders.length): SafeHtml {
   if (orders.length === 0) return order_list_empty_html();
-  const shown: SafeHtml[] = [];
-  for (let start = 0, n = 0; start < orders.length && n < blocks; start = next_block_start(start), n += 1)
-    shown.push(order_block_html(orders, start));
-  return html`<div role="list" class="order_rows">${shown}</div>`;
+  const to = Math.min(shown, orders.length);
+  const blocks: SafeHtml[] = [];
+  for (let start = 0; start < to; start += ROWS_PER_BLOCK)
+    blocks.push(order_block_html(orders, start, Math.min(to, start + ROWS_PER_BLOCK)));
+  return html`<div role="list" class="order_rows">${blocks}</div>`;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderRow } from './order_records';
-import { OrderRows } from './order_rows';
+import { first_screen_rows, OrderRows } from './order_rows';
 
 const row = (n: number, status = 'Order received', id = '300'): OrderRow => ({
   o_id: String(n),
@@ -32,10 +32,10 @@ const until_complete = async () => {
 };
 
 describe('the order list rows', () => {
-  it('shows the first block at once, the rest after, each row saying its place in the whole list', async () => {
+  it('shows a screenful at once, the rest after, each row saying its place in the whole list', async () => {
     const list = Array.from({ length: 120 }, (_, n) => row(n));
     rows.show(list);
-    expect(buttons()).toHaveLength(20);
+    expect(buttons()).toHaveLength(first_screen_rows());
     expect(wrapper.querySelector('.order_rows')?.getAttribute('aria-busy')).toBe('true');
     await until_complete();
     expect(buttons().map((b) => b.dataset['o_id'])).toEqual(list.map((r) => r.o_id));
@@ -59,6 +59,25 @@ describe('the order list rows', () => {
     expect(after[70]?.querySelector('.status_chip_text')?.textContent).toBe('Picked up');
     expect(after[3]?.textContent).toContain('9');
     expect(document.activeElement).toBe(after[70]);
+  });
+
+  it('draws rows still to come from the newest reply', async () => {
+    const list = Array.from({ length: 60 }, (_, n) => row(n));
+    rows.show(list);
+    const changed = list.map((r, n) => (n === 1 || n === 50 ? row(n, 'Picked up', '350') : r));
+    expect(rows.update(changed)).toHaveLength(2);
+    await until_complete();
+    const statuses = buttons().map((b) => b.querySelector('.status_chip_text')?.textContent);
+    expect([statuses[1], statuses[50], statuses[51]]).toEqual(['Picked up', 'Picked up', 'Order received']);
+    expect(buttons()).toHaveLength(60);
+  });
+
+  it.each([
+    [740, 9],
+    [1400, 16],
+    [200, 4],
+  ])('fills a window %i px high with %i rows at first', (height, count) => {
+    expect(first_screen_rows(height)).toBe(count);
   });
 
   it('draws another set of orders anew, the focused order keeping the focus', async () => {

@@ -1,17 +1,16 @@
-// The order list's rows in the document. A new list shows its first block of rows in the frame
-// after the reply and the rest in idle time, block by block, so every row ends up in the document
-// (the keyboard, a screen reader and find-in-page reach them all; each row says its place in the
-// whole list from the start). A refresh of the same list changes only the rows that changed, in
-// place, so focus and scroll stay where they were.
+// The order list's rows in the document. A new list shows a screenful of rows in the frame after
+// the reply and the rest in idle time, block by block, so every row ends up in the document (the
+// keyboard, a screen reader and find-in-page reach them all; each row says its place in the whole
+// list from the start). A refresh of the same list changes only the rows that changed, in place,
+// so focus and scroll stay where they were.
 
 import { render } from '../ui_base/html';
 import {
-  block_start,
   build_order_list_html,
-  FIRST_BLOCK_ROWS,
-  next_block_start,
   order_block_html,
   order_row_content,
+  order_rows_html,
+  ROWS_PER_BLOCK,
   row_signature,
 } from './order_list_html';
 import type { OrderRow } from './order_records';
@@ -32,13 +31,25 @@ const request_idle: Idle =
 const cancel_idle: (handle: number) => void =
   typeof cancelIdleCallback === 'function' ? cancelIdleCallback : window.clearTimeout;
 
+/** No row is shorter than this at normal text size: what the first frame needs to fill a screen. */
+const SHORTEST_ROW_PX = 90;
+/** Idle time left (ms) below which no further block is put in during the same turn. */
+const IDLE_MARGIN_MS = 6;
+
+/** The rows the first frame draws: enough to fill the window, whatever the text size. */
+export function first_screen_rows(window_height: number = window.innerHeight): number {
+  return Math.max(4, Math.ceil(window_height / SHORTEST_ROW_PX));
+}
+
 const status_of = (order: OrderRow) => `${order.o_status_id}\u0000${order.o_status}`;
 
 export class OrderRows {
   private orders: readonly OrderRow[] = [];
+  /** What each row in the document shows, by index. */
   private signatures: string[] = [];
   private rendered = 0;
   private idle: number | null = null;
+  private list: HTMLElement | null = null;
 
   constructor(private readonly wrapper: () => HTMLElement | null) {}
 
@@ -48,20 +59,25 @@ export class OrderRows {
     this.orders = [];
     this.signatures = [];
     this.rendered = 0;
+    this.list = null;
     this.wrapper()?.replaceChildren();
   }
 
-  /** A new list: the first block now, the others in idle time. */
+  /** A new list: a screenful now, the other rows in idle time. */
   show(orders: readonly OrderRow[]): void {
     const wrapper = this.wrapper();
     this.stop_idle();
     this.orders = orders;
-    this.signatures = orders.map(row_signature);
+    this.signatures = [];
+    this.rendered = 0;
+    this.list = null;
     if (!wrapper) return;
-    render(wrapper, build_order_list_html(orders, 1));
-    this.rendered = Math.min(orders.length, FIRST_BLOCK_ROWS);
+    const first = Math.min(orders.length, first_screen_rows());
+    render(wrapper, build_order_list_html(orders, first));
+    this.list = wrapper.querySelector<HTMLElement>('.order_rows');
+    this.drawn(first);
     // Still being filled: said to assistive technology, and waited for by the tests.
-    if (!this.complete) wrapper.querySelector('.order_rows')?.setAttribute('aria-busy', 'true');
+    if (!this.complete) this.list?.setAttribute('aria-busy', 'true');
     this.continue_idle();
   }
 
@@ -83,38 +99,45 @@ export class OrderRows {
       if (was !== undefined && was !== status_of(order))
         changes.push({ o_id: order.o_id, o_no: order.o_no, o_status: order.o_status });
     }
-    const wrapper = this.wrapper();
     const same_orders =
       orders.length === this.orders.length && orders.every((order, i) => order.o_id === this.orders[i]?.o_id);
-    if (!wrapper || this.orders.length === 0 || !same_orders) {
+    if (!this.list?.isConnected || this.orders.length === 0 || !same_orders) {
       const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       const focused_id = focused?.classList.contains('order_row') ? focused.dataset['o_id'] : undefined;
       this.show(orders);
       if (focused_id !== undefined) this.focus_row(focused_id);
       return changes;
     }
-    orders.forEach((order, i) => {
+    // Rows still to come are drawn from the new list when their turn comes.
+    for (let i = 0; i < this.rendered; i++) {
+      const order = orders[i];
+      if (!order) continue;
       const signature = row_signature(order);
-      if (signature === this.signatures[i]) return;
+      if (signature === this.signatures[i]) continue;
       this.signatures[i] = signature;
-      // Rows still to come are drawn from the new list when their turn comes.
-      if (i >= this.rendered) return;
       const button = this.row_button(i);
       if (button) render(button, order_row_content(order));
-    });
+    }
     this.orders = orders;
     return changes;
   }
 
+  /** Rows up to `to` are now in the document. */
+  private drawn(to: number): void {
+    for (let i = this.rendered; i < to; i++) {
+      const order = this.orders[i];
+      this.signatures[i] = order ? row_signature(order) : '';
+    }
+    this.rendered = to;
+  }
+
   private row_button(index: number): HTMLElement | null {
-    const block = this.wrapper()?.querySelector<HTMLElement>(
-      `.order_block[data-start="${block_start(index)}"]`,
-    );
-    return (block?.children[index - block_start(index)]?.firstElementChild as HTMLElement | null) ?? null;
+    const block = this.list?.children[Math.floor(index / ROWS_PER_BLOCK)];
+    return (block?.children[index % ROWS_PER_BLOCK]?.firstElementChild as HTMLElement | null) ?? null;
   }
 
   private focus_row(o_id: string): void {
-    for (const row of this.wrapper()?.querySelectorAll<HTMLElement>('.order_row') ?? []) {
+    for (const row of this.list?.querySelectorAll<HTMLElement>('.order_row') ?? []) {
       if (row.dataset['o_id'] === o_id) {
         row.focus({ preventScroll: true });
         return;
@@ -127,20 +150,28 @@ export class OrderRows {
     this.idle = null;
   }
 
+  /** One block's worth of rows more: the rest of a block drawn in part, else a new block. */
+  private draw_next(list: HTMLElement): void {
+    const from = this.rendered;
+    const to = Math.min(this.orders.length, from - (from % ROWS_PER_BLOCK) + ROWS_PER_BLOCK);
+    if (from % ROWS_PER_BLOCK === 0)
+      list.insertAdjacentHTML('beforeend', order_block_html(this.orders, from, to).value);
+    else list.lastElementChild?.insertAdjacentHTML('beforeend', order_rows_html(this.orders, from, to).value);
+    this.drawn(to);
+  }
+
   private continue_idle(): void {
     if (this.complete) {
-      this.wrapper()?.querySelector('.order_rows')?.removeAttribute('aria-busy');
+      this.list?.removeAttribute('aria-busy');
       return;
     }
     this.idle = request_idle((deadline) => {
       this.idle = null;
-      const list = this.wrapper()?.querySelector('.order_rows');
-      if (!list) return;
+      const list = this.list;
+      if (!list?.isConnected) return;
       // At least one block per turn, more while the idle time lasts.
-      do {
-        list.insertAdjacentHTML('beforeend', order_block_html(this.orders, this.rendered).value);
-        this.rendered = Math.min(this.orders.length, next_block_start(this.rendered));
-      } while (!this.complete && (deadline?.timeRemaining() ?? 0) > 8);
+      do this.draw_next(list);
+      while (!this.complete && (deadline?.timeRemaining() ?? 0) > IDLE_MARGIN_MS);
       this.continue_idle();
     });
   }

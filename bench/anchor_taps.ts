@@ -9,9 +9,14 @@ export const FLOOR = 'floor: a tap that changes nothing';
 export const LANGUAGE = 'language button';
 export const LOG_IN = 'intro Log In';
 
-export async function measure_anchor_taps(browser: Browser, url: string, rounds: number): Promise<Taps> {
+export async function measure_anchor_taps(
+  browser: Browser,
+  url: string,
+  rounds: number,
+): Promise<{ taps: Taps; spans: Taps }> {
   const context = await new_context(browser);
   const taps: Taps = {};
+  const spans: Taps = {};
   try {
     await context.addInitScript(init_script(observe_events, null));
     const page = await context.newPage();
@@ -23,9 +28,9 @@ export async function measure_anchor_taps(browser: Browser, url: string, rounds:
     await page.locator('.bench_login:not(ion-button), ion-button.hydrated.bench_login').first().waitFor();
     await page.waitForLoadState('load');
     for (let round = 0; round < rounds; round++) {
-      await timed_tap(page, intro_text, taps, FLOOR);
-      await timed_tap(page, page.locator('.bench_lang:visible').first(), taps, LANGUAGE);
-      await timed_tap(page, page.locator('.bench_login:visible').first(), taps, LOG_IN);
+      await timed_tap(page, intro_text, taps, FLOOR, spans);
+      await timed_tap(page, page.locator('.bench_lang:visible').first(), taps, LANGUAGE, spans);
+      await timed_tap(page, page.locator('.bench_login:visible').first(), taps, LOG_IN, spans);
       const back = page.locator('.bench_back:visible').first();
       await back.waitFor();
       // The login screen settles (Ionic's back button hydrates) before it is left.
@@ -34,7 +39,7 @@ export async function measure_anchor_taps(browser: Browser, url: string, rounds:
       await intro_text.waitFor();
       await page.waitForTimeout(300);
     }
-    return taps;
+    return { taps, spans };
   } finally {
     await context.close();
   }

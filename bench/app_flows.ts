@@ -16,6 +16,30 @@ export const observe_events = `() => {
       if (entry.interactionId) window.__bench_events.push({ id: entry.interactionId, duration: entry.duration });
     }
   }).observe({ type: 'event', durationThreshold: ${EVENT_TIMING_FLOOR_MS}, buffered: true });
+  // The whole interaction to the millisecond, which Event Timing cannot give under its floor: from
+  // the tap's first event to the end of the main thread's rendering of the frame after its last
+  // event (presentation not included). Capture listeners run first; the frame is the one after
+  // the target's own handlers.
+  window.__bench_spans = [];
+  let span = null;
+  const frame_after = () => {
+    const current = span;
+    if (!current) return;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        current.end = Math.max(current.end, performance.now());
+      };
+      channel.port2.postMessage(0);
+    });
+  };
+  addEventListener('pointerdown', (event) => {
+    span = { start: event.timeStamp, end: event.timeStamp };
+    window.__bench_spans.push(span);
+    frame_after();
+  }, { capture: true, passive: true });
+  for (const type of ['pointerup', 'touchend', 'mousedown', 'mouseup', 'click'])
+    addEventListener(type, frame_after, { capture: true, passive: true });
   // The wizard's form is shown once its settings are applied: the time of the frame that shows it.
   window.__bench_form_frames = [];
   new MutationObserver((mutations) => {
@@ -52,6 +76,7 @@ export const observe_events = `() => {
 declare global {
   interface Window {
     __bench_events: Array<{ id: number; duration: number }>;
+    __bench_spans: Array<{ start: number; end: number }>;
     __bench_form_frames: Array<{ shown: number; painted: number }>;
     __bench_list_frames: Array<{ shown: number; painted: number; rows: number }>;
     __bench_login_tap: number;
@@ -95,24 +120,43 @@ function add_cost(costs: TapCosts, name: string, cost: TapCost): void {
 /** While set, taps are traced instead of timed (a trace slows what it records). */
 let tracing: TapCosts | null = null;
 
-/** The longest event of the interaction a tap made, in ms; or, while tracing, its trace. */
-export async function timed_tap(page: Page, target: Locator, taps: Taps, name: string): Promise<void> {
+/**
+ * The longest event of the interaction a tap made, in ms, into `taps`; and into `spans`, when
+ * given, the whole interaction to the millisecond. While tracing, its trace instead.
+ */
+export async function timed_tap(
+  page: Page,
+  target: Locator,
+  taps: Taps,
+  name: string,
+  spans?: Taps,
+): Promise<void> {
   const tap = await touch_of(page, target);
   if (tracing) {
     const cost = await trace_tap(page, tap);
     add_cost(tracing, name, cost);
     return;
   }
-  const before = await page.evaluate(() => window.__bench_events.length);
+  const [before, spans_before] = await page.evaluate(() => [
+    window.__bench_events.length,
+    window.__bench_spans.length,
+  ]);
   await tap();
   await settle(page);
-  const durations = await page.evaluate(
-    (from) => window.__bench_events.slice(from).map((e) => e.duration),
-    before,
+  const [durations, span] = await page.evaluate(
+    ([from, spans_from]) => {
+      const mine = window.__bench_spans.slice(spans_from);
+      const first = mine[0];
+      const last = mine.at(-1);
+      return [
+        window.__bench_events.slice(from).map((e) => e.duration),
+        first && last ? Math.max(...mine.map((s) => s.end)) - first.start : Number.NaN,
+      ] as const;
+    },
+    [before ?? 0, spans_before ?? 0] as const,
   );
-  const list = taps[name] ?? [];
-  list.push(Math.max(EVENT_TIMING_FLOOR_MS, ...durations));
-  taps[name] = list;
+  taps[name] = [...(taps[name] ?? []), Math.max(EVENT_TIMING_FLOOR_MS, ...durations)];
+  if (spans) spans[name] = [...(spans[name] ?? []), span];
 }
 
 // A screen in the document before the app has taken it over says aria-disabled.
@@ -175,6 +219,8 @@ async function choose_saved_pickup(page: Page): Promise<void> {
 
 export interface AppRuns {
   taps: Taps;
+  /** The same taps' whole interactions, to the millisecond. */
+  spans: Taps;
   /** ms from the order settings reply to the frame that shows the built form. */
   wizard_build: number[];
   /** ms from the login screen's Log In tap to the frame that shows the wizard's form. */
@@ -192,6 +238,7 @@ export async function measure_taps(
 ): Promise<AppRuns> {
   const context = await new_context(browser);
   const taps: Taps = {};
+  const spans: Taps = {};
   const costs: TapCosts = {};
   tracing = null;
   const total_rounds = rounds + traced_rounds;
@@ -209,13 +256,14 @@ export async function measure_taps(
         page.locator('#page_intro .intro_text').first(),
         taps,
         'floor: a tap that changes nothing',
+        spans,
       );
-      await timed_tap(page, page.locator('#lang_btn'), taps, 'language button');
-      await timed_tap(page, page.locator('#intro_login_btn'), taps, 'intro Log In');
+      await timed_tap(page, page.locator('#lang_btn'), taps, 'language button', spans);
+      await timed_tap(page, page.locator('#intro_login_btn'), taps, 'intro Log In', spans);
       await popup_closed(page);
       await page.locator('#page_user_login .back_btn').tap();
       await shown(page, 'page_intro');
-      await timed_tap(page, page.locator('#intro_signup_btn'), taps, 'intro Sign Up');
+      await timed_tap(page, page.locator('#intro_signup_btn'), taps, 'intro Sign Up', spans);
       await page.locator('#page_signup .back_btn').tap();
       await shown(page, 'page_intro');
     }
@@ -227,16 +275,16 @@ export async function measure_taps(
     const wizard_build: number[] = [];
     for (let round = 0; round < total_rounds; round++) {
       tracing = round >= rounds ? costs : null;
-      await timed_tap(page, page.locator('#step_btn_next'), taps, 'wizard Next');
+      await timed_tap(page, page.locator('#step_btn_next'), taps, 'wizard Next', spans);
       await page.locator('.step_item[aria-current="step"][data-step="2"]').waitFor();
       // Step 2 is empty: Next opens the alert, whose Close is the popup's tap.
       await page.locator('#step_btn_next').tap();
       await page.locator('#popup_close_btn').waitFor({ state: 'visible' });
-      await timed_tap(page, page.locator('#popup_close_btn'), taps, 'popup Close');
+      await timed_tap(page, page.locator('#popup_close_btn'), taps, 'popup Close', spans);
       await popup_closed(page);
-      await timed_tap(page, page.locator('#step_btn_prev'), taps, 'wizard Back');
+      await timed_tap(page, page.locator('#step_btn_prev'), taps, 'wizard Back', spans);
       await page.locator('.step_item[aria-current="step"][data-step="1"]').waitFor();
-      await timed_tap(page, menu_button(page), taps, 'side menu open');
+      await timed_tap(page, menu_button(page), taps, 'side menu open', spans);
       await page.locator('#menupanel.open').waitFor();
       await page.waitForTimeout(400);
       // A new order from the menu: the wizard loads its settings and builds its form again.
@@ -275,7 +323,7 @@ export async function measure_taps(
       await shown(page, 'page_intro');
       login_to_wizard.push(await timed_login(page));
     }
-    return { taps, wizard_build, login_to_wizard, costs };
+    return { taps, spans, wizard_build, login_to_wizard, costs };
   } finally {
     tracing = null;
     await context.close();

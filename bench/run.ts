@@ -176,13 +176,13 @@ try {
 
   // --- taps and the wizard's build ---------------------------------------------------------
   console.log(`Taps: ${TAP_ROUNDS} rounds, ours and the anchors', then ${TRACED_ROUNDS} traced…`);
-  const { taps, wizard_build, login_to_wizard, costs } = await measure_taps(
+  const { taps, spans, wizard_build, login_to_wizard, costs } = await measure_taps(
     browser,
     service.url,
     TAP_ROUNDS,
     TRACED_ROUNDS,
   );
-  const anchor_taps: Record<string, Taps> = {};
+  const anchor_taps: Record<string, { taps: Taps; spans: Taps }> = {};
   for (const anchor of anchors)
     anchor_taps[anchor.name] = await measure_anchor_taps(
       browser,
@@ -202,7 +202,8 @@ try {
         limit: floor_p90 + 16,
         unit: 'ms',
       });
-    return [name, ms(s.median), ms(s.p90), ms(s.max)];
+    const whole = summarise(spans[name] ?? []);
+    return [name, ms(s.median), ms(s.p90), ms(s.max), `${ms(whole.median)} / ${ms(whole.p90)}`];
   });
   const build = summarise(wizard_build);
   budgets.push({
@@ -216,6 +217,7 @@ try {
     ms(build.median),
     ms(build.p90),
     ms(build.max),
+    '',
   ]);
   const to_wizard = summarise(login_to_wizard);
   budgets.push({
@@ -229,19 +231,30 @@ try {
     ms(to_wizard.median),
     ms(to_wizard.p90),
     ms(to_wizard.max),
+    '',
   ]);
-  say(table(['tap', 'median', 'p90', 'max'], tap_rows));
+  say(table(['tap', 'median', 'p90', 'max', 'whole interaction, median / p90'], tap_rows));
   say();
-  say(`The same taps on the anchors (median / p90, ms), and ours ÷ the fastest anchor's median`);
+  // Event Timing rounds up to 8 ms and reports nothing under 16, where the fastest anchors' floor
+  // sits: no ratio below 1 could show there. The ratios therefore compare the whole interactions
+  // to the millisecond (first event to the frame after the last one, rendered on the main thread).
+  say(
+    `The same taps on the anchors: the whole interaction to the millisecond (tap to the frame after its last event, rendered; median / p90, ms), Event Timing's median beside it, and ours ÷ the fastest anchor's median`,
+  );
   say();
   const anchor_names = anchors.map((a) => a.name);
+  const both = (span: number[], event_timing: number[]) => {
+    const s = summarise(span);
+    return `${ms(s.median)} / ${ms(s.p90)} (${ms(summarise(event_timing).median)})`;
+  };
   say(
     table(
       ['tap', 'ours', ...anchor_names, 'ours ÷ fastest'],
       [FLOOR, LANGUAGE, LOG_IN].map((name) => {
-        const ours = summarise(taps[name] ?? []);
-        const theirs = anchor_names.map((a) => summarise(anchor_taps[a]?.[name] ?? []));
-        const fastest = Math.min(...theirs.map((t) => t.median));
+        const ours = summarise(spans[name] ?? []);
+        const fastest = Math.min(
+          ...anchor_names.map((a) => summarise(anchor_taps[a]?.spans[name] ?? []).median),
+        );
         const ratio = ours.median / fastest;
         budgets.push({
           name: `tap ${name}, ours ÷ fastest anchor (median)`,
@@ -251,8 +264,10 @@ try {
         });
         return [
           name,
-          `${ms(ours.median)} / ${ms(ours.p90)}`,
-          ...theirs.map((t) => `${ms(t.median)} / ${ms(t.p90)}`),
+          both(spans[name] ?? [], taps[name] ?? []),
+          ...anchor_names.map((a) =>
+            both(anchor_taps[a]?.spans[name] ?? [], anchor_taps[a]?.taps[name] ?? []),
+          ),
           ratio.toFixed(2),
         ];
       }),
@@ -481,6 +496,7 @@ try {
         cold_loads: Object.fromEntries(loads),
         warm_loads: warm,
         taps,
+        spans,
         anchor_taps,
         tap_costs: costs,
         wizard_build_ms: wizard_build,

@@ -10,7 +10,7 @@ import { cost_rows } from './tap_report';
 const service = await start_app_service();
 const browser = await launch();
 try {
-  const { taps, wizard_build, login_to_wizard, costs } = await measure_taps(
+  const { taps, spans, wizard_build, login_to_wizard, costs } = await measure_taps(
     browser,
     service.url,
     Number(process.env.BENCH_TAP_ROUNDS ?? 5),
@@ -22,8 +22,10 @@ try {
     'login to wizard': login_to_wizard,
   })) {
     const s = summarise(values);
+    const whole = spans[name] ? summarise(spans[name]) : null;
     console.log(
-      `${name.padEnd(40)} median ${Math.round(s.median)} p90 ${Math.round(s.p90)} max ${Math.round(s.max)}`,
+      `${name.padEnd(40)} median ${Math.round(s.median)} p90 ${Math.round(s.p90)} max ${Math.round(s.max)}` +
+        (whole ? `  whole interaction median ${whole.median.toFixed(1)} p90 ${whole.p90.toFixed(1)}` : ''),
     );
   }
   for (const row of cost_rows(costs, true)) console.log(row.join(' | '));

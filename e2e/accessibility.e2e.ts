@@ -588,6 +588,15 @@ describe.each<{ language: Language; percent: number; colours: 'normal' | 'forced
     for (const state of states) {
       await state.reach(page, language);
       await page.waitForTimeout(100);
+      // Colours are measured once entrance fades have ended: mid-fade text is paler than it stays.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+      );
       if (SHOTS)
         await page.screenshot({
           path: `${SHOTS}/${language}-${percent}-${colours}-${state.name.replaceAll(' ', '_')}.png`,

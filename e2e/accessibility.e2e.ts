@@ -589,13 +589,21 @@ describe.each<{ language: Language; percent: number; colours: 'normal' | 'forced
       await state.reach(page, language);
       await page.waitForTimeout(100);
       // Colours are measured once entrance fades have ended: mid-fade text is paler than it stays.
+      // Only running, finite ones, and never longer than a fade lasts: a paused one never finishes.
       await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-            .map((a) => a.finished.catch(() => undefined)),
-        ),
+        Promise.race([
+          Promise.all(
+            document
+              .getAnimations()
+              .filter(
+                (a) =>
+                  a.playState === 'running' &&
+                  a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+              )
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+          new Promise((resolve) => setTimeout(resolve, 1000)),
+        ]),
       );
       if (SHOTS)
         await page.screenshot({

@@ -22,7 +22,7 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'disabled-by-default-devtools.timeline.stack',
-  'disabled-by-default-v8.cpu_profiler',
+  ...(process.env.WIZARD_PROFILER === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
   'v8.execute',
   'blink.user_timing',
   ...(process.env.WIZARD_INVALIDATIONS === '1'

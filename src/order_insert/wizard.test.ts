@@ -327,6 +327,16 @@ describe('edit mode', () => {
 });
 
 describe('settings load', () => {
+  it('has its markup made in idle time while the login screen shows, before the login', async () => {
+    change_page('page_user_login');
+    expect(document.getElementById('step_btn_next')).toBeNull();
+    await settle();
+    expect(document.getElementById('step_btn_next')).not.toBeNull();
+    expect(calls).toEqual([]);
+    await enter(0, '');
+    expect(last('setting')).toBeDefined();
+  });
+
   it.each([
     [
       'no districts (payment types empty too)',

@@ -19,6 +19,7 @@ import {
   active_screen,
   change_page,
   define_screen,
+  on_screen,
   type ScreenName,
   screen_root,
   scroll_to_top,
@@ -832,6 +833,13 @@ define_screen(SCREEN, {
     page_order_insert_corp.keep_draft();
   },
 });
+
+// The screen's markup is made while the customer types on the login screen, not after the tap.
+function build_ahead(): void {
+  after_idle(() => screen_root(SCREEN));
+}
+on_screen('page_user_login', { show: build_ahead });
+if (active_screen() === 'page_user_login') build_ahead();
 
 /** Log Out: the draft goes with the account. */
 export function forget_order_draft(): void {

@@ -338,12 +338,20 @@ export function date_options(today: Date, days: number): WheelOption[] {
 }
 
 /** "hour" or "minute" in a language (小時, 分鐘), for naming a time wheel's columns. */
+// Making a DisplayNames loads the locale's data: once per locale, not once per wheel column.
+const field_names = new Map<string, Intl.DisplayNames | null>();
+
 export function time_field_name(field: 'hour' | 'minute', locale: string): string {
-  try {
-    return new Intl.DisplayNames([locale], { type: 'dateTimeField' }).of(field) ?? field;
-  } catch {
-    return field;
+  let names = field_names.get(locale);
+  if (names === undefined) {
+    try {
+      names = new Intl.DisplayNames([locale], { type: 'dateTimeField' });
+    } catch {
+      names = null;
+    }
+    field_names.set(locale, names);
   }
+  return names?.of(field) ?? field;
 }
 
 function hour_options(): WheelOption[] {

@@ -242,38 +242,49 @@ describe('edit mode', () => {
     expect(detail_shown).toHaveBeenLastCalledWith({ o_id: '42', o_no: 'HK-77' });
   });
 
-  it('builds the drop-off side after the form is up: in idle time, or at once when step 2 comes', async () => {
+  it('builds each address side after the form is up: in idle time, or when its section opens or its step comes', async () => {
     const idle: Array<() => void> = [];
     vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
     try {
       respond = () => ({ status: 1, records: edit_records() });
       await enter(42, 'HK-77');
+      expect(document.getElementById('pu_company_name')).toBeNull();
+      // The heading shows the district the fields will hold.
+      expect(mirror('pu_zone')).toEqual(['Kwun Tong']);
+      ($('pu_address_section').querySelector('summary') as HTMLElement).click();
       expect($('pu_company_name').value).toBe('Edit Co');
       expect(document.getElementById('dl_contact_name')).toBeNull();
       $('step_btn_next').click();
       await settle();
       expect(page_order_insert_corp.step).toBe(2);
       expect(document.getElementById('dl_contact_name')).not.toBeNull();
+      expect(mirror('dl_zone')).toEqual(['Kwun Tong']);
 
-      // A new order: the side left from before is built anew in idle time.
-      ($('dl_contact_name') as HTMLInputElement).value = 'Left from before';
+      // A new order: the sides left from before are built anew in idle time, their headings too.
+      for (const id of ['pu_company_name', 'dl_contact_name']) $(id).value = 'Left from before';
       respond = () => ({ status: 1, records: settings_records() });
       await enter(0, '');
-      expect(($('dl_contact_name') as HTMLInputElement).value).toBe('Left from before');
+      expect([$('pu_company_name').value, $('dl_contact_name').value]).toEqual([
+        'Left from before',
+        'Left from before',
+      ]);
+      expect(mirror('pu_zone')).toEqual(['']);
       for (const work of idle.splice(0)) work();
-      expect(($('dl_contact_name') as HTMLInputElement).value).toBe('');
+      expect([$('pu_company_name').value, $('dl_contact_name').value]).toEqual(['', '']);
+      expect(mirror('dl_zone')).toEqual(['']);
     } finally {
       vi.unstubAllGlobals();
     }
   });
 
-  it("puts a draft's drop-off values back with the side, whether idle time or a leaving comes first", async () => {
+  it("puts a draft's address and payment values back with their side, whether idle time or a leaving comes first", async () => {
     const idle: Array<() => void> = [];
     vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
     try {
       await enter(0, '');
       for (const work of idle.splice(0)) work();
       $('pu_item').value = 'Cake';
+      $('pu_company_name').value = 'Bakery';
       $('dl_contact_name').value = 'Ann';
       $('payment_type_ID_2').checked = true;
       $('payment_type_ID_2').dispatchEvent(new Event('change', { bubbles: true }));
@@ -284,11 +295,12 @@ describe('edit mode', () => {
       change_page('page_order_list');
       await enter(0, '');
       for (const work of idle.splice(0)) work();
-      expect([$('pu_item').value, $('dl_contact_name').value, $('payment_type_ID_2').checked]).toEqual([
-        'Cake',
-        'Ann',
-        true,
-      ]);
+      expect([
+        $('pu_item').value,
+        $('pu_company_name').value,
+        $('dl_contact_name').value,
+        $('payment_type_ID_2').checked,
+      ]).toEqual(['Cake', 'Bakery', 'Ann', true]);
       expect(mirror('payment_type_ID')).toEqual(['Monthly']);
     } finally {
       vi.unstubAllGlobals();

@@ -135,6 +135,8 @@ class OrderInsertWizard {
   step = 1;
   readonly pu_detail_fields: readonly FieldDescription[] = pu_detail_fields;
   readonly dl_detail_fields: readonly FieldDescription[] = dl_detail_fields;
+  /** The pickup address's fields, while they wait for their section, a read or idle time. */
+  private build_pickup: (() => void) | null = null;
   /** The drop-off side's build, while it waits for idle time or for its step. */
   private build_dropoff: (() => void) | null = null;
   private wheels: Wheels | null = null;
@@ -209,7 +211,7 @@ class OrderInsertWizard {
     if (!this.keeps_draft || !this.touched || this.o_id !== 0 || this.form_error_shown) return;
     const content = this.element('order_insert_content');
     if (!content || content.hidden) return;
-    this.ensure_dropoff();
+    this.ensure_built();
     save_draft(this.account(), capture_form_values(this.root(), this.ensure_wheels()));
   }
 
@@ -251,7 +253,8 @@ class OrderInsertWizard {
       const target = event.target instanceof Element ? event.target : null;
       if (target?.closest('#order_draft_start_over_btn')) {
         if (!this.calls.busy) change_page(SCREEN, { mode: 'new', start_over: true });
-      } else if (target?.closest('#step_btn_prev')) this.step_btn_prev_click();
+      } else if (target?.closest('#pu_address_section > summary')) this.ensure_pickup();
+      else if (target?.closest('#step_btn_prev')) this.step_btn_prev_click();
       else if (target?.closest('#step_btn_next')) this.step_btn_next_click();
     });
     root.addEventListener('change', (event) => {
@@ -275,7 +278,10 @@ class OrderInsertWizard {
       'toggle',
       (event) => {
         const section = event.target;
-        if (!(section instanceof HTMLDetailsElement) || !section.open || !this.wheels) return;
+        if (!(section instanceof HTMLDetailsElement) || !section.open) return;
+        // Opened otherwise than by its heading (find in page, say).
+        if (section.id === 'pu_address_section') this.ensure_pickup();
+        if (!this.wheels) return;
         for (const wheel of Object.values(this.wheels))
           if (section.contains(wheel.root)) wheel.refresh_layout();
       },
@@ -419,6 +425,7 @@ class OrderInsertWizard {
 
   private side_values(side: Side) {
     if (side === 'dl') this.ensure_dropoff();
+    else this.ensure_pickup();
     const fields = side === 'pu' ? this.pu_detail_fields : this.dl_detail_fields;
     return {
       required: required_inputs(this.root(), fields),
@@ -488,6 +495,13 @@ class OrderInsertWizard {
     this.step_change = setTimeout(() => this.hold_next(0), ms);
   }
 
+  /** Builds the pickup address's fields if they are still waiting for their turn. */
+  ensure_pickup(): void {
+    const build = this.build_pickup;
+    this.build_pickup = null;
+    build?.();
+  }
+
   /** Builds the drop-off side if it is still waiting for its turn. */
   ensure_dropoff(): void {
     const build = this.build_dropoff;
@@ -495,8 +509,14 @@ class OrderInsertWizard {
     build?.();
   }
 
+  /** Every part of the form built, before anything reads the whole of it. */
+  ensure_built(): void {
+    this.ensure_pickup();
+    this.ensure_dropoff();
+  }
+
   update_screen(): void {
-    if (this.step >= 2) this.ensure_dropoff();
+    if (this.step >= 2) this.ensure_built();
     for (const item of this.root().querySelectorAll<HTMLElement>('.step_item')) {
       const step = Number(item.dataset['step']);
       item.classList.toggle('step_item-done', step <= this.step);
@@ -585,7 +605,7 @@ class OrderInsertWizard {
         close_loading: 'always',
         decode: decode_order_settings,
         on_success: (settings) => {
-          this.ensure_dropoff();
+          this.ensure_built();
           const root = this.root();
           restore_form_values(root, values_to_repeat(settings), this.ensure_wheels(), (driver_id) =>
             this.vehicles.update(this.choices_scope(), driver_id),
@@ -602,22 +622,22 @@ class OrderInsertWizard {
 
   /** After a failed submission: the settings again, with every value the customer entered kept. */
   reload_keeping_values(): void {
-    this.ensure_dropoff();
+    this.ensure_built();
     this.kept_values = capture_form_values(this.root(), this.ensure_wheels());
     this.start_ajax_order_insert_load_setting();
   }
 
-  /** The districts the address headings show, from their fields. */
-  private show_zones(): void {
-    for (const side of ['pu', 'dl'] as const)
-      set_mirrors(`${side}_zone`, this.input(`${side}_zone`)?.value ?? '', this.root());
+  /** The district a side's address heading shows, from its field. */
+  private show_zone(side: Side): void {
+    set_mirrors(`${side}_zone`, this.input(`${side}_zone`)?.value ?? '', this.root());
   }
 
   /** The shown values of the restored fields of a step's side (or both), as if each had been left. */
   private refresh_shown_values(side?: Side): void {
     const root = this.root();
     for (const each of side ? [side] : (['pu', 'dl'] as const)) {
-      set_mirrors(`${each}_zone`, this.input(`${each}_zone`)?.value ?? '', root);
+      // A side still to be built shows its district from what its fields will hold.
+      if (!(each === 'pu' ? this.build_pickup : this.build_dropoff)) this.show_zone(each);
       for (const name of SIDE_FIELDS[each].texts) {
         const input = this.input(name);
         if (input) this.on_field_left(input);
@@ -650,6 +670,12 @@ class OrderInsertWizard {
     this.refresh_shown_values(side);
   }
 
+  /** Puts kept values back into a side's address fields just made. */
+  private put_back_address(values: FormValues, side: Side): void {
+    const section = this.element(`${side}_address_section`);
+    if (section) restore_form_values(section, values, {}, () => undefined);
+  }
+
   /**
    * The vehicle and driver sections' group: their lists and headings are all within it, so the
    * lists' rebuilds find their mirrors in it, not in the whole form.
@@ -679,7 +705,10 @@ class OrderInsertWizard {
     if (settings.qt !== undefined) update_quote_time(settings.qt, false);
     this.show_form_error(settings.form_error);
     if (settings.form_error) {
-      if (kept) this.put_back(kept);
+      if (kept) {
+        this.ensure_built();
+        this.put_back(kept);
+      }
       return;
     }
 
@@ -693,14 +722,21 @@ class OrderInsertWizard {
       mount_detail_fields(fields_container, fields, settings.address_values, text_of_name);
       attach_street_handlers(root, side);
     };
-    build_side('pu');
-    // Step 1 shows the pickup side only: the drop-off step (its address, the payment choice and its
-    // share of kept values) is built when the browser is idle, or at once when anything needs it
-    // first (step 2, a check, a summary, a draft or a submission).
+    // Step 1 shows the pickup address's heading only: its fields (with their share of kept values)
+    // are made when the section opens, the browser is idle or anything reads them. The drop-off
+    // step (its address, the payment choice and its share of kept values) likewise, or when step 2
+    // comes. Until then a heading shows the district its fields will hold.
+    this.build_pickup = () => {
+      build_side('pu');
+      if (kept) this.put_back_address(kept, 'pu');
+      this.show_zone('pu');
+    };
+    set_mirrors('pu_zone', kept?.texts.get('pu_zone') ?? settings.address_values['pu_zone'] ?? '', root);
     const payment_types = settings.payment_types;
     if (payment_types) this.payment_types = payment_types;
     this.build_dropoff = () => {
       build_side('dl');
+      this.show_zone('dl');
       if (payment_types) {
         build_radio_widget(
           'payment_type_ID',
@@ -712,8 +748,7 @@ class OrderInsertWizard {
       }
       if (kept) this.put_back(kept, 'dl');
     };
-    after_idle(() => this.ensure_dropoff());
-    this.show_zones();
+    after_idle(() => this.ensure_built());
 
     const amount = this.input('payment_amount');
     if (amount) {
@@ -749,7 +784,7 @@ class OrderInsertWizard {
   }
 
   private order_values(): OrderValues {
-    this.ensure_dropoff();
+    this.ensure_built();
     const root = this.root();
     const wheels = this.ensure_wheels();
     const text = (id: string) => this.input(id)?.value ?? '';

@@ -216,11 +216,13 @@ try {
   const median_of = (name: string, key: keyof ColdLoad) =>
     summarise((loads.get(name) ?? []).map((l) => l[key]));
   console.log(`Cold intro, median (p90) of ${RUNS}, ms:`);
-  console.log('page            title  picture  complete   KB');
+  console.log(
+    `${'page'.padEnd(14)}${['title', 'picture', 'complete'].map((h) => h.padStart(13)).join('')}    KB`,
+  );
   for (const { name } of pages) {
     const cell = (key: keyof ColdLoad) => {
       const s = median_of(name, key);
-      return `${Math.round(s.median)} (${Math.round(s.p90)})`.padStart(11);
+      return `${Math.round(s.median)} (${Math.round(s.p90)})`.padStart(13);
     };
     console.log(
       `${name.padEnd(14)}${cell('title_ms')}${cell('picture_ms')}${cell('complete_ms')}  ${(median_of(name, 'script_style_bytes').median / 1024).toFixed(1)}`,

@@ -36,8 +36,11 @@ const SHORTEST_ROW_PX = 90;
 /** Idle time left (ms) below which no further block is put in during the same turn. */
 const IDLE_MARGIN_MS = 6;
 
-/** The rows the first frame draws: enough to fill the window, whatever the text size. */
-export function first_screen_rows(window_height: number = window.innerHeight): number {
+/**
+ * The rows the first frame draws: enough to fill the window, whatever the text size. The screen's
+ * height bounds the window's and, unlike innerHeight, is read without a layout of the page.
+ */
+export function first_screen_rows(window_height: number = window.screen.height): number {
   return Math.max(4, Math.ceil(window_height / SHORTEST_ROW_PX));
 }
 

@@ -29,7 +29,7 @@ const ours_marks: PageMarks = {
 const work_dir = mkdtempSync(join(tmpdir(), 'courier-intro-anchors-'));
 const anchors = ours_only
   ? []
-  : build_anchors(bench_dir, work_dir, join(root_dir, 'public/images/intro/bg_1.jpg'));
+  : build_anchors(bench_dir, work_dir, join(root_dir, 'public/images/intro/bg_1.svg'));
 const anchor_server = await serve_folder(work_dir);
 const service = await start_app_service();
 const browser = await launch();

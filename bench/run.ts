@@ -64,7 +64,7 @@ function table(head: string[], rows: string[][]): string {
 
 ensure_anchor_packages();
 const work_dir = mkdtempSync(join(tmpdir(), 'courier-bench-anchors-'));
-const anchors = build_anchors(bench_dir, work_dir, join(root_dir, 'public/images/intro/bg_1.jpg'));
+const anchors = build_anchors(bench_dir, work_dir, join(root_dir, 'public/images/intro/bg_1.svg'));
 const anchor_server = await serve_folder(work_dir);
 const service = await start_app_service();
 const browser = await launch();

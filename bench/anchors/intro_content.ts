@@ -5,7 +5,7 @@ export const intro_content = {
   text: 'A new and unique on-demand pickup/delivery service at any restaurant or retail store of your choosing.',
   login: 'Log In',
   signup: 'Sign Up',
-  picture: 'bg_1.jpg',
+  picture: 'bg_1.svg',
 };
 
 /** The same texts in Chinese, for the language button of the tap pages. */

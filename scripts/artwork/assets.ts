@@ -31,8 +31,6 @@ export interface Picture {
   svg: string;
 }
 
-const intro_quality = 74;
-
 const intro_scenes = [scene_city_delivery, scene_happy_customer, scene_fleet, scene_tracking, scene_join_us];
 
 export const pictures: Picture[] = [
@@ -50,15 +48,6 @@ export const pictures: Picture[] = [
   { path: 'nav_logo_menu.png', width: 48, height: 48, type: 'png', svg: menu_icon() },
   { path: 'qt.png', width: 128, height: 64, type: 'png', svg: quote_time_box() },
   { path: 'user_icon.jpg', width: 100, height: 100, type: 'jpeg', quality: 88, svg: user_icon() },
-  // The bench's framework pages show the first scene as a picture file of this kind.
-  {
-    path: 'intro/bg_1.jpg',
-    width: scene_width,
-    height: scene_height,
-    type: 'jpeg',
-    quality: intro_quality,
-    svg: scene_city_delivery(),
-  },
   {
     path: 'req_vehicle_type_id/2.png',
     width: 120,

@@ -85,7 +85,7 @@ declare global {
 
 export type Taps = Record<string, number[]>;
 
-async function popup_closed(page: Page): Promise<void> {
+export async function popup_closed(page: Page): Promise<void> {
   await page.waitForFunction(() => !(document.getElementById('popup') as HTMLDialogElement | null)?.open);
 }
 
@@ -160,15 +160,20 @@ export async function timed_tap(
 }
 
 // A screen in the document before the app has taken it over says aria-disabled.
-const shown = (page: Page, screen: string) =>
+export const shown = (page: Page, screen: string) =>
   page.locator(`#${screen}:not([hidden]):not([aria-disabled])`).waitFor();
 
-async function login(page: Page): Promise<void> {
+/** From the intro to the login screen, its form filled in. */
+export async function to_login(page: Page): Promise<void> {
   await page.locator('#intro_login_btn').tap();
   await shown(page, 'page_user_login');
   await popup_closed(page);
   await page.locator('#login_id').fill('demo');
   await page.locator('#login_pw').fill('demo1234');
+}
+
+async function login(page: Page): Promise<void> {
+  await to_login(page);
   await page.locator('#user_login_btn').tap();
   await shown(page, 'page_order_insert_corp');
   await wizard_ready(page);
@@ -176,12 +181,18 @@ async function login(page: Page): Promise<void> {
 
 /** From the intro: Log In, and the time from the login tap to the frame that shows the wizard's form. */
 async function timed_login(page: Page): Promise<number> {
-  await page.locator('#intro_login_btn').tap();
-  await shown(page, 'page_user_login');
-  await popup_closed(page);
-  await page.locator('#login_id').fill('demo');
-  await page.locator('#login_pw').fill('demo1234');
+  await to_login(page);
   const frames_before = await page.evaluate(() => window.__bench_form_frames.length);
+  await mark_login_tap(page);
+  await (await touch_of(page, page.locator('#user_login_btn')))();
+  await shown(page, 'page_order_insert_corp');
+  await wizard_ready(page);
+  await page.waitForFunction((n) => window.__bench_form_frames.length > n, frames_before);
+  return login_to_form_ms(page);
+}
+
+/** Remembers when the next tap starts, for `login_to_form_ms`. */
+export async function mark_login_tap(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.__bench_login_tap = Number.NaN;
     document.addEventListener(
@@ -192,21 +203,52 @@ async function timed_login(page: Page): Promise<number> {
       { once: true, capture: true },
     );
   });
-  await (await touch_of(page, page.locator('#user_login_btn')))();
-  await shown(page, 'page_order_insert_corp');
-  await wizard_ready(page);
-  await page.waitForFunction((n) => window.__bench_form_frames.length > n, frames_before);
+}
+
+/** ms from the tap `mark_login_tap` saw to the frame that showed the wizard's form last. */
+export function login_to_form_ms(page: Page): Promise<number> {
   return page.evaluate(() => (window.__bench_form_frames.at(-1)?.painted ?? 0) - window.__bench_login_tap);
 }
 
-async function wizard_ready(page: Page): Promise<void> {
+/**
+ * Once the side menu is opening: waits until it is open, and gives the tap on its New order that
+ * resolves when the wizard's form built again has been shown.
+ */
+export async function new_order_from_menu(page: Page): Promise<() => Promise<void>> {
+  await page.locator('#menupanel.open').waitFor();
+  await page.waitForTimeout(400);
+  const frames_before = await page.evaluate(() => window.__bench_form_frames.length);
+  return async () => {
+    await page.locator('#new_order_btn').tap();
+    await wizard_ready(page);
+    await page.waitForFunction((n) => window.__bench_form_frames.length > n, frames_before);
+  };
+}
+
+/** ms from the last order settings reply before the form was shown to the frame that showed it. */
+export function built_form_ms(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const frame = window.__bench_form_frames.at(-1) ?? { shown: 0, painted: 0 };
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter(
+        (entry) =>
+          entry.name.includes('me=setting') &&
+          (entry as PerformanceResourceTiming).responseEnd <= frame.shown,
+      )
+      .at(-1) as PerformanceResourceTiming | undefined;
+    return reply ? frame.painted - reply.responseEnd : Number.NaN;
+  });
+}
+
+export async function wizard_ready(page: Page): Promise<void> {
   await page.locator('#order_insert_content:not([hidden])').waitFor();
   await popup_closed(page);
 }
 
 const menu_button = (page: Page) => page.locator('.screen:not([hidden]) .menu_btn');
 
-async function choose_saved_pickup(page: Page): Promise<void> {
+export async function choose_saved_pickup(page: Page): Promise<void> {
   const section = page.locator('#pu_address_section');
   if (!(await section.evaluate((d) => (d as HTMLDetailsElement).open)))
     await section.locator('summary').tap();
@@ -285,35 +327,15 @@ export async function measure_taps(
       await timed_tap(page, page.locator('#step_btn_prev'), taps, 'wizard Back', spans);
       await page.locator('.step_item[aria-current="step"][data-step="1"]').waitFor();
       await timed_tap(page, menu_button(page), taps, 'side menu open', spans);
-      await page.locator('#menupanel.open').waitFor();
-      await page.waitForTimeout(400);
       // A new order from the menu: the wizard loads its settings and builds its form again.
-      const frames_before = await page.evaluate(() => window.__bench_form_frames.length);
-      const new_order = async () => {
-        await page.locator('#new_order_btn').tap();
-        await wizard_ready(page);
-        await page.waitForFunction((n) => window.__bench_form_frames.length > n, frames_before);
-      };
+      const new_order = await new_order_from_menu(page);
       if (tracing) {
         add_cost(tracing, 'wizard new order', await trace_tap(page, new_order));
         await choose_saved_pickup(page);
         continue;
       }
       await new_order();
-      wizard_build.push(
-        await page.evaluate(() => {
-          const frame = window.__bench_form_frames.at(-1) ?? { shown: 0, painted: 0 };
-          const replies = performance
-            .getEntriesByType('resource')
-            .filter(
-              (entry) =>
-                entry.name.includes('me=setting') &&
-                (entry as PerformanceResourceTiming).responseEnd <= frame.shown,
-            );
-          const reply = replies.at(-1) as PerformanceResourceTiming | undefined;
-          return reply ? frame.painted - reply.responseEnd : Number.NaN;
-        }),
-      );
+      wizard_build.push(await built_form_ms(page));
       await choose_saved_pickup(page);
     }
     // Log In to the wizard, from a fresh start each time (the browser build restarts on log out).

@@ -3,9 +3,19 @@
 
 import { fork } from 'node:child_process';
 import { join } from 'node:path';
+import type { PageMarks } from './anchors/build';
 
 const bench_dir = import.meta.dirname;
 const root_dir = join(bench_dir, '..');
+
+/** Our intro's marks for the cold loads: its first picture, title, both buttons, and the app up. */
+export const ours_marks: PageMarks = {
+  picture: '#page_intro img.intro_bg',
+  title: '#page_intro .intro_title',
+  login: '#intro_login_btn',
+  signup: '#intro_signup_btn',
+  live: 'app_ready',
+};
 
 export interface AppService {
   url: string;

@@ -7,24 +7,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build_anchors, type PageMarks } from './anchors/build';
+import { build_anchors } from './anchors/build';
 import { serve_folder } from './anchors/serve';
-import { start_app_service } from './app_process';
+import { ours_marks, start_app_service } from './app_process';
 import { type ColdLoad, cold_load, init_script, launch, new_context, throttle } from './browser';
 import { summarise } from './stats';
+import type { TraceEvent } from './trace';
 
 const bench_dir = import.meta.dirname;
 const root_dir = join(bench_dir, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const ours_only = process.env.BENCH_OURS_ONLY === '1';
-
-const ours_marks: PageMarks = {
-  picture: '#page_intro img.intro_bg',
-  title: '#page_intro .intro_title',
-  login: '#intro_login_btn',
-  signup: '#intro_signup_btn',
-  live: 'app_ready',
-};
 
 const work_dir = mkdtempSync(join(tmpdir(), 'courier-intro-anchors-'));
 const anchors = ours_only
@@ -130,16 +123,6 @@ async function waterfall(url: string): Promise<void> {
   } finally {
     await context.close();
   }
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string; frame?: string; functionName?: string } };
 }
 
 /** The renderer main thread's tasks of 4 ms or more, with what ran inside them. */

@@ -7,10 +7,10 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FLOOR, LANGUAGE, LOG_IN, measure_anchor_taps } from './anchor_taps';
-import { build_anchors, type PageMarks } from './anchors/build';
+import { build_anchors } from './anchors/build';
 import { serve_folder } from './anchors/serve';
 import { measure_moves, measure_order_list, measure_taps, type Taps } from './app_flows';
-import { start_app_service } from './app_process';
+import { ours_marks, start_app_service } from './app_process';
 import { type ColdLoad, CPU_SLOWDOWN, cold_load, launch, MOBILE_NETWORK, warm_load } from './browser';
 import { api_login, max_rate, steady_load } from './service_load';
 import { median, percentile, type Summary, summarise } from './stats';
@@ -76,13 +76,6 @@ const say = (text = '') => {
 };
 
 try {
-  const ours_marks: PageMarks = {
-    picture: '#page_intro img.intro_bg',
-    title: '#page_intro .intro_title',
-    login: '#intro_login_btn',
-    signup: '#intro_signup_btn',
-    live: 'app_ready',
-  };
   const pages = [
     { name: 'ours', url: service.url, marks: ours_marks },
     ...anchors.map((a) => ({ name: a.name, url: anchor_server.url + a.path, marks: a.marks })),

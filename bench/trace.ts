@@ -27,7 +27,7 @@ export interface TapCost {
   style_elements: number;
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -41,6 +41,7 @@ interface TraceEvent {
       url?: string;
       lineNumber?: number;
       type?: string;
+      frame?: string;
       elementCount?: number;
     };
     elementCount?: number;
@@ -83,13 +84,18 @@ function category(name: string): keyof Omit<TapCost, 'total' | 'top_functions' |
   return null;
 }
 
-async function record(session: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
+/** Every trace event of `categories` recorded while `action` runs. */
+export async function record(
+  session: CDPSession,
+  action: () => Promise<void>,
+  categories = CATEGORIES,
+): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const on_data = (data: { value: unknown[] }) => {
     events.push(...(data.value as TraceEvent[]));
   };
   session.on('Tracing.dataCollected', on_data);
-  await session.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await session.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   try {
     await action();
   } finally {
@@ -182,27 +188,38 @@ export function tap_cost(events: TraceEvent[], from_us: number): TapCost {
 }
 
 /**
- * Traces `tap` and what follows it until two frames have been drawn and the page is quiet; the
- * trace's clock starts at the tap.
+ * Records `action` and what follows it until two frames have been drawn and the page is quiet;
+ * `from_us` is the trace's clock at the action's start.
  */
-export async function trace_tap(page: Page, tap: () => Promise<void>): Promise<TapCost> {
+export async function trace_action(
+  page: Page,
+  action: () => Promise<void>,
+  categories = CATEGORIES,
+): Promise<{ events: TraceEvent[]; from_us: number }> {
   const session = await page.context().newCDPSession(page);
   try {
-    let from_us = 0;
-    const events = await record(session, async () => {
-      await page.evaluate(() => performance.mark('bench_tap'));
-      await tap();
-      await page.evaluate(
-        () =>
-          new Promise((resolve) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))),
-          ),
-      );
-    });
-    const mark = events.find((e) => e.name === 'bench_tap');
-    from_us = mark?.ts ?? 0;
-    return tap_cost(events, from_us);
+    const events = await record(
+      session,
+      async () => {
+        await page.evaluate(() => performance.mark('bench_tap'));
+        await action();
+        await page.evaluate(
+          () =>
+            new Promise((resolve) =>
+              requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))),
+            ),
+        );
+      },
+      categories,
+    );
+    return { events, from_us: events.find((e) => e.name === 'bench_tap')?.ts ?? 0 };
   } finally {
     await session.detach();
   }
+}
+
+/** Where a tap and what follows it spent the main thread's time. */
+export async function trace_tap(page: Page, tap: () => Promise<void>): Promise<TapCost> {
+  const { events, from_us } = await trace_action(page, tap);
+  return tap_cost(events, from_us);
 }

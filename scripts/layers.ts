@@ -7,7 +7,7 @@ import { dirname, join, normalize } from 'node:path/posix';
 
 /** Lowest first. A name is a folder under src/, or a file at its root without `.ts`. */
 export const layers: readonly (readonly string[])[] = [
-  ['config'],
+  ['config', 'idle'],
   ['i18n'],
   ['device'],
   ['ui_base'],

@@ -3,6 +3,7 @@
 // as text; only an entry declared rich in its table is written as HTML.
 
 import { type LanguageCode, lang_btn_target } from '../config/settings';
+import { when_idle } from '../idle';
 import { ch_entries } from './ch';
 import { en_entries, type RichKey, type RichText, type TranslationKey } from './en';
 
@@ -109,25 +110,24 @@ function fill_content(element: HTMLElement): void {
 const stale_screens = new Set<Element>();
 let stale_pass_pending = false;
 
-function when_idle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 100);
-}
-
 // The next tap after a language change (Log In, Sign Up) then finds its screen ready.
 function translate_stale_when_idle(): void {
   if (stale_pass_pending || stale_screens.size === 0) return;
   stale_pass_pending = true;
-  when_idle(() => {
-    stale_pass_pending = false;
-    const [screen] = stale_screens;
-    if (!screen) return;
-    // A screen not built yet takes the language when it is built.
-    if (screen.isConnected && screen.querySelector('[data-t], [data-tt], [data-pt]'))
-      update_language_display(screen);
-    else stale_screens.delete(screen);
-    translate_stale_when_idle();
-  });
+  when_idle(
+    () => {
+      stale_pass_pending = false;
+      const [screen] = stale_screens;
+      if (!screen) return;
+      // A screen not built yet takes the language when it is built.
+      if (screen.isConnected && screen.querySelector('[data-t], [data-tt], [data-pt]'))
+        update_language_display(screen);
+      else stale_screens.delete(screen);
+      translate_stale_when_idle();
+    },
+    2000,
+    100,
+  );
 }
 
 function in_stale_screen(element: Element): boolean {

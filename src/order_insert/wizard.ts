@@ -6,6 +6,7 @@ import './wizard.css';
 import { currency } from '../config/settings';
 import { ga } from '../device/analytics';
 import { _, document_language, on_language_applied, type TranslationKey, text_of_name } from '../i18n/i18n';
+import { when_idle } from '../idle';
 import { record_of, text_of } from '../service/decode';
 import { update_quote_time } from '../service/quote_time';
 import { CallGuard, start_call } from '../service/request';
@@ -111,10 +112,9 @@ type Wheels = {
   dl_time: WheelPicker;
 };
 
-/** Runs `work` when the browser is idle (at the latest after a second), else soon. */
+/** Runs `work` when the browser is idle, at the latest after a second. */
 function after_idle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 50);
+  when_idle(work, 1000, 50);
 }
 
 /** A step coming into view slides up as it fades in: opacity and transform only, off the main thread. */

@@ -4,6 +4,7 @@
 // list from the start). A refresh of the same list changes only the rows that changed, in place,
 // so focus and scroll stay where they were.
 
+import { cancel_idle, when_idle } from '../idle';
 import { render } from '../ui_base/html';
 import {
   build_order_list_html,
@@ -21,15 +22,6 @@ export interface StatusChange {
   o_no: string;
   o_status: string;
 }
-
-type Idle = (callback: (deadline?: IdleDeadline) => void) => number;
-
-const request_idle: Idle =
-  typeof requestIdleCallback === 'function'
-    ? (callback) => requestIdleCallback(callback, { timeout: 500 })
-    : (callback) => window.setTimeout(callback, 16);
-const cancel_idle: (handle: number) => void =
-  typeof cancelIdleCallback === 'function' ? cancelIdleCallback : window.clearTimeout;
 
 /** No row is shorter than this at normal text size: what the first frame needs to fill a screen. */
 const SHORTEST_ROW_PX = 90;
@@ -168,14 +160,18 @@ export class OrderRows {
       this.list?.removeAttribute('aria-busy');
       return;
     }
-    this.idle = request_idle((deadline) => {
-      this.idle = null;
-      const list = this.list;
-      if (!list?.isConnected) return;
-      // At least one block per turn, more while the idle time lasts.
-      do this.draw_next(list);
-      while (!this.complete && (deadline?.timeRemaining() ?? 0) > IDLE_MARGIN_MS);
-      this.continue_idle();
-    });
+    this.idle = when_idle(
+      (deadline) => {
+        this.idle = null;
+        const list = this.list;
+        if (!list?.isConnected) return;
+        // At least one block per turn, more while the idle time lasts.
+        do this.draw_next(list);
+        while (!this.complete && (deadline?.timeRemaining() ?? 0) > IDLE_MARGIN_MS);
+        this.continue_idle();
+      },
+      500,
+      16,
+    );
   }
 }

@@ -337,10 +337,10 @@ export function date_options(today: Date, days: number): WheelOption[] {
   return options;
 }
 
-/** "hour" or "minute" in a language (小時, 分鐘), for naming a time wheel's columns. */
 // Making a DisplayNames loads the locale's data: once per locale, not once per wheel column.
 const field_names = new Map<string, Intl.DisplayNames | null>();
 
+/** "hour" or "minute" in a language (小時, 分鐘), for naming a time wheel's columns. */
 export function time_field_name(field: 'hour' | 'minute', locale: string): string {
   let names = field_names.get(locale);
   if (names === undefined) {

@@ -1,0 +1,20 @@
+// Work put off until the browser is idle, for every layer of the client. Where there is no idle
+// callback (Safari, iOS's web view), it runs after a short delay instead.
+
+/**
+ * Runs `work` when the browser is idle, at the latest after `timeout_ms`; without idle callbacks,
+ * after `fallback_ms`. The handle cancels it with `cancel_idle`.
+ */
+export function when_idle(
+  work: (deadline?: IdleDeadline) => void,
+  timeout_ms: number,
+  fallback_ms: number,
+): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(work, { timeout: timeout_ms });
+  return window.setTimeout(work, fallback_ms);
+}
+
+export function cancel_idle(handle: number): void {
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+  else window.clearTimeout(handle);
+}

@@ -18,3 +18,23 @@ export function cancel_idle(handle: number): void {
   if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
   else window.clearTimeout(handle);
 }
+
+/**
+ * Runs `work` once the frame under way has been drawn, so what a tap shows is not held back by
+ * work the customer cannot see yet. A hidden page draws no frames: there it runs after a task.
+ */
+export function after_paint(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState !== 'visible') {
+    window.setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => window.setTimeout(run, 0));
+  // A page hidden before its next frame draws none.
+  window.setTimeout(run, 100);
+}

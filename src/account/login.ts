@@ -9,6 +9,7 @@ import { back_header } from '../app_shell/header';
 import { login_pattern } from '../config/settings';
 import { ga } from '../device/analytics';
 import { _, lang } from '../i18n/i18n';
+import { after_paint } from '../idle';
 import { load_map_library } from '../service/maps';
 import { start_quote_time_timer, stop_quote_time_timer } from '../service/quote_time';
 import { CallGuard, ignore_records, type PendingCall, start_call } from '../service/request';
@@ -83,6 +84,28 @@ export function start_ajax_version_check(): PendingCall {
     on_refused: 'exit_app',
     on_failed: 'exit_app',
   });
+}
+
+/**
+ * The version check of a screen's showing, sent once the screen's first frame is drawn (starting a
+ * request costs the tap a few milliseconds). It counts as under way from the call on, so the
+ * screen's call guard holds every tap until it has answered.
+ */
+export function version_check_after_paint(): PendingCall {
+  let call: PendingCall | null = null;
+  let abandoned = false;
+  after_paint(() => {
+    if (!abandoned) call = start_ajax_version_check();
+  });
+  return {
+    abandon() {
+      abandoned = true;
+      call?.abandon();
+    },
+    get settled() {
+      return abandoned || (call?.settled ?? false);
+    },
+  };
 }
 
 /** The alert text for a login name and password; empty when both pass. */
@@ -243,6 +266,6 @@ define_screen(SCREEN, {
   },
   show() {
     ga.trackView('user login');
-    calls.track(start_ajax_version_check());
+    calls.track(version_check_after_paint());
   },
 });

@@ -15,7 +15,7 @@ import { register } from '../ui_base/registry';
 import { change_page, define_screen } from '../ui_base/screens';
 import { data_t } from '../ui_base/text_marks';
 import { back_arrow_to, build_legal_links, on_go_links, start_account_request } from './account_fields';
-import { start_ajax_version_check } from './login';
+import { version_check_after_paint } from './login';
 
 const SCREEN = 'page_signup';
 
@@ -196,6 +196,6 @@ define_screen(SCREEN, {
   },
   show() {
     ga.trackView('signup');
-    calls.track(start_ajax_version_check());
+    calls.track(version_check_after_paint());
   },
 });

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { after_paint } from './idle';
+
+describe('after_paint', () => {
+  let frames: FrameRequestCallback[] = [];
+  const draw_frame = () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback(performance.now());
+  };
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs once, after the next frame, not inside the task that asked', () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    const work = vi.fn();
+    after_paint(work);
+    vi.advanceTimersByTime(0);
+    expect(work).not.toHaveBeenCalled();
+    draw_frame();
+    vi.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(1);
+    // The hidden page's fallback finds the work done.
+    vi.advanceTimersByTime(200);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not wait for a frame a hidden page never draws', () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const work = vi.fn();
+    after_paint(work);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs by the fallback when the page is hidden before its frame', () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    const work = vi.fn();
+    after_paint(work);
+    vi.advanceTimersByTime(100);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});

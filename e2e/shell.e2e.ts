@@ -170,7 +170,8 @@ describe('the popup', () => {
 
     await page.keyboard.press('Escape');
     await popup_closed(page);
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('user_login_btn');
+    // Focus goes back once the frame that shows the popup closed is painted.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('user_login_btn');
   });
 
   it('sizes the scroll area to a short body', async () => {

@@ -389,13 +389,23 @@ describe('focus when the popup closes', () => {
     open_popup('alert', '', 'Failed');
     vi.advanceTimersByTime(100);
     close_popup_by_user();
+    // Once the frame that shows it closed is painted.
+    vi.advanceTimersByTime(20);
     expect(document.activeElement?.id).toBe('refresh');
 
-    byId('refresh').focus();
+    // Closed by the program (a reply behind a loading popup): back to what had focus.
+    open_popup('loading', '', 'Loading...');
+    vi.advanceTimersByTime(100);
+    expect(document.activeElement?.id).not.toBe('refresh');
+    close_popup();
+    vi.advanceTimersByTime(20);
+    expect(document.activeElement?.id).toBe('refresh');
+
     open_popup('alert', '', 'Failed');
     vi.advanceTimersByTime(100);
     byId('refresh').remove();
     byId('popup_close_btn').click();
+    vi.advanceTimersByTime(20);
     expect(document.activeElement?.textContent).toBe('Order Status');
   });
 

@@ -54,6 +54,12 @@ let focus_target: HTMLElement | null = null;
 let focus_before: HTMLElement | null = null;
 /** A confirm whose OK destroys something starts on Cancel, the choice that keeps things. */
 let focus_on_cancel = false;
+/** What had focus when the dialog was shown: a program's close gives it back, as the dialog would. */
+let focus_at_show: HTMLElement | null = null;
+/** The focus move due once the closing frame is painted. */
+let refocus: (() => void) | null = null;
+let refocus_frame: number | null = null;
+let refocus_timer: ReturnType<typeof setTimeout> | null = null;
 let ok_action: HandlerName | null = null;
 let pending_open: ReturnType<typeof setTimeout> | null = null;
 let scroll_refresh: number | null = null;
@@ -297,6 +303,11 @@ function show_popup(): void {
   set_pending_open(null);
   const { dialog } = parts();
   if (!dialog.open) {
+    // Nothing focused when it opens, so its close gives no focus back itself: that would force
+    // style and layout of the whole page inside the closing tap. Focus returns after that frame.
+    const focused = document.activeElement;
+    focus_at_show = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+    focus_at_show?.blur();
     meant_open = true;
     dialog.showModal();
     document.documentElement.classList.add('popup_open');
@@ -319,6 +330,33 @@ function hide_popup(): void {
   dialog.close();
   place_toast();
   diagnostic('close');
+  const before = focus_at_show;
+  focus_at_show = null;
+  refocus_after_frame(() => {
+    if (can_take_focus(before)) before.focus({ preventScroll: true });
+  });
+}
+
+/**
+ * Runs `move` (the last one asked for) once the frame that shows the popup closed is painted,
+ * unless a popup is open again or something else has taken focus by then.
+ */
+function refocus_after_frame(move: () => void): void {
+  refocus = move;
+  if (refocus_frame !== null) cancelAnimationFrame(refocus_frame);
+  if (refocus_timer !== null) clearTimeout(refocus_timer);
+  refocus_frame = requestAnimationFrame(() => {
+    refocus_frame = null;
+    refocus_timer = setTimeout(() => {
+      refocus_timer = null;
+      const run = refocus;
+      refocus = null;
+      if (!run || is_popup_open()) return;
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== document.body && can_take_focus(focused)) return;
+      run();
+    }, 0);
+  });
 }
 
 function run_handler(name: HandlerName): void {
@@ -341,8 +379,10 @@ export function close_popup_by_user(): void {
   const focus = focus_target;
   const before = focus_before;
   close_popup();
-  if (focus?.isConnected) focus_field(focus);
-  else restore_focus(before);
+  refocus_after_frame(() => {
+    if (focus?.isConnected) focus_field(focus);
+    else restore_focus(before);
+  });
   if (action) run_handler(action);
 }
 

@@ -9,6 +9,7 @@ import {
   PositionUnavailable,
   type ProtectedStore,
 } from './bridge';
+import { play_file } from './sound';
 import { create_web_printer, type WebPrinter } from './web_printer';
 import { default_web_protected_store } from './web_protected_store';
 
@@ -102,9 +103,7 @@ export function create_browser_bridge(
     vibrate(duration_ms) {
       navigator.vibrate?.(duration_ms);
     },
-    play_sound(path) {
-      new Audio(path).play().catch(() => {});
-    },
+    play_sound: play_file,
     current_position() {
       return new Promise<Position>((resolve, reject) => {
         if (!navigator.geolocation) {

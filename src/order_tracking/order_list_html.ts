@@ -28,29 +28,45 @@ export function filter_for_showing(shown: OrderListFilter | null, today: string)
   return shown ?? { order_status: '0', order_date_from: today, order_date_to: '' };
 }
 
-/** What a row shows; two rows with the same signature look the same. */
-export function row_signature(order: OrderRow): string {
-  return [
-    order.o_no,
-    order.co_no,
-    order.o_status_id,
-    order.o_status,
-    order.dl_zone,
-    order.dr_name,
-    order.dl_time,
-    order.dr_tel,
-  ].join('\u0000');
+/** True when two rows show the same: every member a row draws is equal. */
+export function same_look(a: OrderRow, b: OrderRow): boolean {
+  return (
+    a.o_no === b.o_no &&
+    a.co_no === b.co_no &&
+    a.o_status_id === b.o_status_id &&
+    a.o_status === b.o_status &&
+    a.dl_zone === b.dl_zone &&
+    a.dr_name === b.dr_name &&
+    a.dl_time === b.dl_time &&
+    a.dr_tel === b.dr_tel
+  );
 }
+
+/** A row has its zone and driver line only when it has either. */
+export function has_zone_line(order: OrderRow): boolean {
+  return order.dl_zone !== '' || order.dr_name !== '';
+}
+
+function row_number(order: OrderRow): string {
+  return order.co_no === '' ? order.o_no : `${order.o_no} / ${order.co_no}`;
+}
+
+/** What the row's text cells show, in the order they stand in the row (the status chip aside). */
+export function row_texts(order: OrderRow): string[] {
+  const zone_line = has_zone_line(order) ? [order.dl_zone, order.dr_name] : [];
+  return [row_number(order), ...zone_line, order.dl_time, order.dr_tel];
+}
+
+/** The row's text cells, in the order of `row_texts`, and its status cell. */
+export const ROW_TEXT_CELLS = '.order_row_left, .order_row_right:not(.order_row_status)';
+export const ROW_STATUS_CELL = '.order_row_status';
 
 /** The inside of one row's button: line 1 the number and the status chip, then zone/driver, time/telephone. */
 export function order_row_content(order: OrderRow): SafeHtml {
-  const { o_no, co_no, dl_zone: zone, dr_name: driver } = order;
-  const number = co_no === '' ? o_no : `${o_no} / ${co_no}`;
-  const line2 =
-    zone !== '' || driver !== ''
-      ? html`<span class="order_row_line spoken_pauses"><span class="order_row_left">${zone}</span><span class="order_row_right">${driver}</span></span>`
-      : '';
-  return html`<span class="order_row_line order_row_line-1 spoken_pauses"><span class="order_row_left order_row_no">${number}</span><span class="order_row_right order_row_status">${status_chip(order.o_status_id, order.o_status)}</span></span>${line2}<span class="order_row_line order_row_line-small spoken_pauses"><span class="order_row_left">${order.dl_time}</span><span class="order_row_right">${order.dr_tel}</span></span>`;
+  const line2 = has_zone_line(order)
+    ? html`<span class="order_row_line spoken_pauses"><span class="order_row_left">${order.dl_zone}</span><span class="order_row_right">${order.dr_name}</span></span>`
+    : '';
+  return html`<span class="order_row_line order_row_line-1 spoken_pauses"><span class="order_row_left order_row_no">${row_number(order)}</span><span class="order_row_right order_row_status">${status_chip(order.o_status_id, order.o_status)}</span></span>${line2}<span class="order_row_line order_row_line-small spoken_pauses"><span class="order_row_left">${order.dl_time}</span><span class="order_row_right">${order.dr_tel}</span></span>`;
 }
 
 /** One row: a list item (its place in the whole list said, also while later rows are still to come). */

@@ -1,12 +1,14 @@
 // A change noticed while the app is open: a toast with the order number and its new status (the
 // toast is the one polite announcement), and the notice sound when the account's order notices
 // are on. The account's choice lives on the service and is asked for at each notice, beside every
-// other call, so a change made in the settings counts at once.
+// other call, so a change made in the settings counts at once; it is asked once the changed rows
+// and the toast are drawn, since the sound waits for the reply anyway.
 
 import { NOTICE_SOUND } from '../app_shell/push_notices';
 import { platform } from '../config/settings';
 import { bridge } from '../device/bridge';
 import { _with } from '../i18n/i18n';
+import { cancel_idle, when_idle } from '../idle';
 import { records_of, text_of } from '../service/decode';
 import { RequestSlot, start_call } from '../service/request';
 import { toast_message } from '../ui_base/popup';
@@ -18,6 +20,8 @@ export interface NoticedChange {
 
 const NOTICE_SETTING = 'order_notice';
 const notice_calls = new RequestSlot(true);
+/** The settings call waiting for idle time; a newer notice takes its place, as the slot would. */
+let waiting: number | null = null;
 
 /** The chosen value of the account's order-notice setting in a settings reply; '' when absent. */
 export function order_notice_level(records: unknown): string {
@@ -45,9 +49,8 @@ export function change_text(changes: readonly NoticedChange[]): string {
     .join('; ');
 }
 
-export function notice_changes(changes: readonly NoticedChange[]): void {
-  if (changes.length === 0) return;
-  toast_message(change_text(changes));
+function ask_and_sound(): void {
+  waiting = null;
   start_call({
     endpoint: 'setting_load',
     slot: notice_calls,
@@ -59,4 +62,11 @@ export function notice_changes(changes: readonly NoticedChange[]): void {
     on_refused: () => undefined,
     on_failed: () => undefined,
   });
+}
+
+export function notice_changes(changes: readonly NoticedChange[]): void {
+  if (changes.length === 0) return;
+  toast_message(change_text(changes));
+  if (waiting !== null) cancel_idle(waiting);
+  waiting = when_idle(ask_and_sound, 500, 16);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { order_row_content } from './order_list_html';
 import type { OrderRow } from './order_records';
-import { first_screen_rows, OrderRows } from './order_rows';
+import { first_screen_rows, OrderRows, patch_row } from './order_rows';
 
 const row = (n: number, status = 'Order received', id = '300'): OrderRow => ({
   o_id: String(n),
@@ -88,5 +89,36 @@ describe('the order list rows', () => {
     ]);
     expect(buttons().map((b) => b.dataset['o_id'])).toEqual(['0', '1', '2']);
     expect((document.activeElement as HTMLElement | null)?.dataset['o_id']).toBe('2');
+  });
+
+  const drawn = (order: OrderRow) => {
+    const button = document.createElement('button');
+    button.dataset['o_no'] = order.o_no;
+    button.innerHTML = order_row_content(order).value;
+    return button;
+  };
+
+  it.each<[string, Partial<OrderRow>]>([
+    ['a new status', { o_status_id: '350', o_status: 'Picked up' }],
+    ['the same stage in other words', { o_status: 'Order accepted' }],
+    ['a driver and a telephone', { dr_name: 'Chan Tai Man', dr_tel: '91234567' }],
+    ['the client number added', { co_no: 'PO-7' }],
+    ['the zone line gone', { dl_zone: '' }],
+    ['a new order number', { o_no: 'HK999' }],
+  ])('patches a row to what a fresh draw shows: %s', (_name, change) => {
+    const was = row(1);
+    const now = { ...was, ...change };
+    const button = drawn(was);
+    patch_row(button, was, now);
+    expect(button.innerHTML).toBe(drawn(now).innerHTML);
+    expect(button.dataset['o_no']).toBe(now.o_no);
+  });
+
+  it('keeps the cells a status change does not touch', () => {
+    const was = row(1);
+    const button = drawn(was);
+    const number = button.querySelector('.order_row_no');
+    patch_row(button, was, { ...was, o_status_id: '350', o_status: 'Picked up' });
+    expect(button.querySelector('.order_row_no')).toBe(number);
   });
 });

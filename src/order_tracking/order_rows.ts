@@ -8,12 +8,17 @@ import { cancel_idle, when_idle } from '../idle';
 import { render } from '../ui_base/html';
 import {
   build_order_list_html,
+  has_zone_line,
   order_block_html,
   order_row_content,
   order_rows_html,
+  ROW_STATUS_CELL,
+  ROW_TEXT_CELLS,
   ROWS_PER_BLOCK,
-  row_signature,
+  row_texts,
+  same_look,
 } from './order_list_html';
+import { status_chip } from './order_progress';
 import type { OrderRow } from './order_records';
 
 /** A row whose status changed in a refresh. */
@@ -38,10 +43,30 @@ export function first_screen_rows(window_height: number = window.screen.height):
 
 const status_of = (order: OrderRow) => `${order.o_status_id}\u0000${order.o_status}`;
 
+/**
+ * Brings a row's button drawn for `was` to show `now`, writing only the cells that differ, so a
+ * status change restyles and lays out its chip and nothing else of the row.
+ */
+export function patch_row(button: HTMLElement, was: OrderRow, now: OrderRow): void {
+  if (has_zone_line(was) !== has_zone_line(now)) {
+    render(button, order_row_content(now));
+  } else {
+    if (status_of(was) !== status_of(now)) {
+      const cell = button.querySelector<HTMLElement>(ROW_STATUS_CELL);
+      if (cell) render(cell, status_chip(now.o_status_id, now.o_status));
+    }
+    const cells = button.querySelectorAll<HTMLElement>(ROW_TEXT_CELLS);
+    row_texts(now).forEach((text, n) => {
+      const cell = cells[n];
+      if (cell && cell.textContent !== text) cell.textContent = text;
+    });
+  }
+  if (button.dataset['o_no'] !== now.o_no) button.dataset['o_no'] = now.o_no;
+}
+
 export class OrderRows {
+  /** The list shown: the rows in the document show its first `rendered` orders. */
   private orders: readonly OrderRow[] = [];
-  /** What each row in the document shows, by index. */
-  private signatures: string[] = [];
   private rendered = 0;
   private idle: number | null = null;
   private list: HTMLElement | null = null;
@@ -52,7 +77,6 @@ export class OrderRows {
   clear(): void {
     this.stop_idle();
     this.orders = [];
-    this.signatures = [];
     this.rendered = 0;
     this.list = null;
     this.wrapper()?.replaceChildren();
@@ -63,7 +87,6 @@ export class OrderRows {
     const wrapper = this.wrapper();
     this.stop_idle();
     this.orders = orders;
-    this.signatures = [];
     this.rendered = 0;
     this.list = null;
     if (!wrapper) return;
@@ -106,12 +129,10 @@ export class OrderRows {
     // Rows still to come are drawn from the new list when their turn comes.
     for (let i = 0; i < this.rendered; i++) {
       const order = orders[i];
-      if (!order) continue;
-      const signature = row_signature(order);
-      if (signature === this.signatures[i]) continue;
-      this.signatures[i] = signature;
+      const was = this.orders[i];
+      if (!order || !was || same_look(was, order)) continue;
       const button = this.row_button(i);
-      if (button) render(button, order_row_content(order));
+      if (button) patch_row(button, was, order);
     }
     this.orders = orders;
     return changes;
@@ -119,10 +140,6 @@ export class OrderRows {
 
   /** Rows up to `to` are now in the document. */
   private drawn(to: number): void {
-    for (let i = this.rendered; i < to; i++) {
-      const order = this.orders[i];
-      this.signatures[i] = order ? row_signature(order) : '';
-    }
     this.rendered = to;
   }
 

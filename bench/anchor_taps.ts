@@ -9,6 +9,33 @@ export const FLOOR = 'floor: a tap that changes nothing';
 export const LANGUAGE = 'language button';
 export const LOG_IN = 'intro Log In';
 
+/** The floor tap on a page with nothing on it: what the browser's input and frame cost alone. */
+export async function measure_blank_floor(
+  browser: Browser,
+  url: string,
+  rounds: number,
+): Promise<{ taps: Taps; spans: Taps }> {
+  const context = await new_context(browser);
+  const taps: Taps = {};
+  const spans: Taps = {};
+  try {
+    await context.addInitScript(init_script(observe_events, null));
+    const page = await context.newPage();
+    await throttle(page, false);
+    await page.goto(url);
+    await page.waitForLoadState('load');
+    const text = page.locator('.bench_text');
+    for (let round = 0; round < rounds; round++) {
+      await timed_tap(page, text, taps, FLOOR, spans);
+      // As on the intros, other taps come between two floor taps.
+      await page.waitForTimeout(300);
+    }
+    return { taps, spans };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measure_anchor_taps(
   browser: Browser,
   url: string,

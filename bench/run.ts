@@ -6,8 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FLOOR, LANGUAGE, LOG_IN, measure_anchor_taps } from './anchor_taps';
-import { build_anchors } from './anchors/build';
+import { FLOOR, LANGUAGE, LOG_IN, measure_anchor_taps, measure_blank_floor } from './anchor_taps';
+import { BLANK_PATH, build_anchors } from './anchors/build';
 import { serve_folder } from './anchors/serve';
 import { measure_moves, measure_order_list, measure_taps, type Taps } from './app_flows';
 import { ours_marks, start_app_service } from './app_process';
@@ -182,6 +182,7 @@ try {
       anchor_server.url + anchor.taps_path,
       TAP_ROUNDS,
     );
+  const blank_floor = await measure_blank_floor(browser, anchor_server.url + BLANK_PATH, TAP_ROUNDS);
   say(`### Taps to next frame (${CPU_SLOWDOWN}× CPU, ms; Event Timing, which reports nothing under 16)`);
   say();
   const floor_p90 = percentile(taps[FLOOR] ?? [], 90);
@@ -267,6 +268,15 @@ try {
     ),
   );
   say();
+  {
+    // Not a budget: how much of every floor is the browser's own input handling and frame.
+    const blank = summarise(blank_floor.spans[FLOOR] ?? []);
+    const ours = summarise(spans[FLOOR] ?? []);
+    say(
+      `The browser's own floor: the same tap on a page of one paragraph and nothing else (no script, no style sheet): ${both(blank_floor.spans[FLOOR] ?? [], blank_floor.taps[FLOOR] ?? [])}; ours ÷ it ${(ours.median / blank.median).toFixed(2)}.`,
+    );
+    say();
+  }
   say(
     `Where each tap's time goes (${CPU_SLOWDOWN}× CPU, CDP trace of the main thread, self time, median of ${TRACED_ROUNDS} traced rounds, ms)`,
   );
@@ -491,6 +501,7 @@ try {
         taps,
         spans,
         anchor_taps,
+        blank_floor,
         tap_costs: costs,
         wizard_build_ms: wizard_build,
         login_to_wizard_ms: login_to_wizard,

@@ -199,6 +199,15 @@ ${language_script}
 </body></html>`;
 }
 
+/** Below the anchors' server: a page of one paragraph and nothing else, the browser's own floor. */
+export const BLANK_PATH = 'blank.html';
+
+const blank_page = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>A paragraph</title></head>
+<body><p class="bench_text" style="margin:0;padding:40vh 24px;font:16px/1.5 sans-serif">A paragraph and nothing else: no script, no style sheet, no listener. A tap on it costs what the browser's own input and frame cost.</p></body></html>`;
+
 /** Writes the anchors below `out_dir`; `picture` is our first slide's picture file. */
 export function build_anchors(bench_dir: string, out_dir: string, picture: string): AnchorPage[] {
   const modules = join(bench_dir, 'node_modules');
@@ -266,6 +275,7 @@ export function build_anchors(bench_dir: string, out_dir: string, picture: strin
       taps_path: `${page.dir}/taps.html`,
     });
   }
+  writeFileSync(join(out_dir, BLANK_PATH), blank_page);
   precompress_dir(out_dir);
   return result;
 }

@@ -109,7 +109,7 @@ function build_filter(values: OrderListFilter, today: string): void {
 
 function show_update_time(time: string): void {
   const shown = element('order_list_last_update');
-  if (shown) shown.textContent = time;
+  if (shown && shown.textContent !== time) shown.textContent = time;
 }
 
 const rows = new OrderRows(() => element('order_list_wrapper'));
@@ -143,7 +143,9 @@ function show_stale(stale: boolean): void {
   const line = element('order_list_stale');
   if (!line) return;
   const time = /\d{2}:\d{2}/.exec(last_update)?.[0] ?? last_update;
-  line.textContent = stale && last_update !== '' ? _with('not_updated_since', { time }) : '';
+  const text = stale && last_update !== '' ? _with('not_updated_since', { time }) : '';
+  // An empty line stays untouched; a failure's words are written each time, as each is news.
+  if (text !== '' || line.textContent !== '') line.textContent = text;
 }
 
 function took_reply(time: string): void {

@@ -41,7 +41,8 @@ export function first_screen_rows(window_height: number = window.screen.height):
   return Math.max(4, Math.ceil(window_height / SHORTEST_ROW_PX));
 }
 
-const status_of = (order: OrderRow) => `${order.o_status_id}\u0000${order.o_status}`;
+const new_status = (was: OrderRow, now: OrderRow) =>
+  was.o_status_id !== now.o_status_id || was.o_status !== now.o_status;
 
 /**
  * Brings a row's button drawn for `was` to show `now`, writing only the cells that differ, so a
@@ -51,7 +52,7 @@ export function patch_row(button: HTMLElement, was: OrderRow, now: OrderRow): vo
   if (has_zone_line(was) !== has_zone_line(now)) {
     render(button, order_row_content(now));
   } else {
-    if (status_of(was) !== status_of(now)) {
+    if (new_status(was, now)) {
       const cell = button.querySelector<HTMLElement>(ROW_STATUS_CELL);
       if (cell) render(cell, status_chip(now.o_status_id, now.o_status));
     }
@@ -110,15 +111,23 @@ export class OrderRows {
    * focused row keeping the focus. Returns the rows whose status changed.
    */
   update(orders: readonly OrderRow[]): StatusChange[] {
-    const before = new Map(this.orders.map((order) => [order.o_id, status_of(order)]));
-    const changes: StatusChange[] = [];
-    for (const order of orders) {
-      const was = before.get(order.o_id);
-      if (was !== undefined && was !== status_of(order))
-        changes.push({ o_id: order.o_id, o_no: order.o_no, o_status: order.o_status });
-    }
+    const shown = this.orders;
     const same_orders =
-      orders.length === this.orders.length && orders.every((order, i) => order.o_id === this.orders[i]?.o_id);
+      orders.length === shown.length && orders.every((order, i) => order.o_id === shown[i]?.o_id);
+    const changes: StatusChange[] = [];
+    const changed = (was: OrderRow | undefined, order: OrderRow) => {
+      if (was !== undefined && new_status(was, order))
+        changes.push({ o_id: order.o_id, o_no: order.o_no, o_status: order.o_status });
+    };
+    // The same orders (every refresh but one that finds a new order) pair up by place.
+    if (same_orders) {
+      orders.forEach((order, i) => {
+        changed(shown[i], order);
+      });
+    } else {
+      const before = new Map(shown.map((order) => [order.o_id, order]));
+      for (const order of orders) changed(before.get(order.o_id), order);
+    }
     if (!this.list?.isConnected || this.orders.length === 0 || !same_orders) {
       const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       const focused_id = focused?.classList.contains('order_row') ? focused.dataset['o_id'] : undefined;

@@ -96,6 +96,7 @@ const DAYS_AHEAD = 7;
 const SCREEN_VIEW = 'order insert corp';
 // As long as a new step slides in: a second tap on Next by then is a double tap.
 const STEP_CHANGE_MS = 200;
+const DISC_CHANGE_MS = 150;
 
 /** Fields whose shown value is "--" when empty. */
 const DASHED_FIELDS = ['pu_remarks', 'client_order_no', 'dl_remarks'] as const;
@@ -117,14 +118,27 @@ function after_idle(work: () => void): void {
   when_idle(work, 1000, 50);
 }
 
+function animates(element: HTMLElement): boolean {
+  if (typeof element.animate !== 'function') return false;
+  return !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** A step coming into view slides up as it fades in: opacity and transform only, off the main thread. */
 function slide_in(block: HTMLElement): void {
-  if (typeof block.animate !== 'function') return;
-  if (globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+  if (!animates(block)) return;
   block.animate([{ opacity: 0, transform: 'translateY(12px)' }], {
     duration: STEP_CHANGE_MS,
     easing: 'ease-out',
   });
+}
+
+/** A step's disc that turned done grows to full size (or back) while its veil of the old colour fades out. */
+function change_disc(item: HTMLElement, done: boolean): void {
+  const disc = item.querySelector<HTMLElement>('.step_disc');
+  if (!disc || !animates(disc)) return;
+  const timing = { duration: DISC_CHANGE_MS, easing: 'ease' };
+  disc.animate({ transform: done ? ['scale(0.75)', 'none'] : ['none', 'scale(0.75)'] }, timing);
+  disc.animate({ opacity: [1, 0] }, { ...timing, pseudoElement: '::before' });
 }
 
 class OrderInsertWizard {
@@ -519,7 +533,11 @@ class OrderInsertWizard {
     if (this.step >= 2) this.ensure_built();
     for (const item of this.root().querySelectorAll<HTMLElement>('.step_item')) {
       const step = Number(item.dataset['step']);
-      item.classList.toggle('step_item-done', step <= this.step);
+      const done = step <= this.step;
+      if (item.classList.contains('step_item-done') !== done) {
+        item.classList.toggle('step_item-done', done);
+        change_disc(item, done);
+      }
       if (step === this.step) item.setAttribute('aria-current', 'step');
       else item.removeAttribute('aria-current');
     }

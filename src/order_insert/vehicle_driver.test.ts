@@ -63,7 +63,7 @@ describe('the vehicle and driver choice', () => {
   beforeEach(() => {
     document.body.innerHTML = `<div id="scope">
       <div id="req_vehicle_type_id_wrapper"></div><div id="driver_ID_wrapper"></div>
-      <span data-mirror="driver_ID_display"></span></div>`;
+      <span data-mirror="req_vehicle_type_id_display"></span><span data-mirror="driver_ID_display"></span></div>`;
     scope = document.getElementById('scope')!;
     choice = new VehicleDriverChoice();
     choice.choice = 'choose';
@@ -114,5 +114,26 @@ describe('the vehicle and driver choice', () => {
     choice.update(scope);
     expect(radio_value('driver_ID', scope)).toBe('');
     expect(scope.querySelector('[data-mirror="driver_ID_display"]')?.textContent).toBe('--');
+  });
+
+  it('built again from the same lists, keeps its buttons and goes back to their preselection', () => {
+    choice.update(scope);
+    const van = scope.querySelector('#req_vehicle_type_id_2');
+    choose('#req_vehicle_type_id_2');
+    choose('#driver_ID_11');
+    const mirror = (group: string) => scope.querySelector(`[data-mirror="${group}_display"]`)?.textContent;
+    expect([mirror('req_vehicle_type_id'), mirror('driver_ID')]).toEqual(['Van', 'Van driver']);
+
+    choice.build(scope, types, drivers);
+    expect(scope.querySelector('#req_vehicle_type_id_2')).toBe(van);
+    expect(radio_value('req_vehicle_type_id', scope)).toBe('3');
+    expect(mirror('req_vehicle_type_id')).toBe('Lorry');
+    // The driver offered before is kept for the lorry too, as a rebuilt list would keep it.
+    choice.update(scope);
+    expect(radio_value('driver_ID', scope)).toBe('11');
+
+    choice.build(scope, [{ ID: '2', desc: 'Small van', id_to_filter: '2' }], drivers);
+    expect(scope.querySelector('#req_vehicle_type_id_2')).not.toBe(van);
+    expect(mirror('req_vehicle_type_id')).toBe('Small van');
   });
 });

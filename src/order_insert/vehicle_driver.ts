@@ -1,7 +1,13 @@
 // Vehicle types and drivers: the driver list offers the automatic choice (driver "0") and, when the
 // account may choose, the drivers whose vehicle serves the chosen type.
 
-import { build_radio_widget, type OptionRecord, radio_value } from '../ui_base/form_helpers';
+import {
+  build_radio_widget,
+  type OptionRecord,
+  type RadioLayout,
+  radio_value,
+  set_mirrors,
+} from '../ui_base/form_helpers';
 import type { Driver, DriverChoice, VehicleType } from './order_setting';
 
 /** "0", then each item of `id_to_filter` read as a whole number from its leading digits. */
@@ -41,6 +47,35 @@ export function with_preselection(offered: readonly Driver[], previous_id: strin
   }));
 }
 
+// What each list's container was last built from. A new order's reply mostly brings the lists the
+// form already holds, and parsing them again (the vehicles with their pictures) and the form's
+// mirrors found again after it are most of what showing the form would cost.
+const built_from = new WeakMap<Element, string>();
+
+/** The group built in its wrapper, or the one already there put back to its preselection. */
+function build_list(
+  group: string,
+  options: readonly OptionRecord[],
+  layout: RadioLayout,
+  scope: ParentNode,
+  pictures: boolean,
+): void {
+  const container = scope.querySelector(`#${group}_wrapper`);
+  const source = JSON.stringify([options, layout, pictures]);
+  const buttons = container?.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${group}"]`);
+  if (container && buttons?.length && built_from.get(container) === source) {
+    let chosen: HTMLInputElement | null = null;
+    for (const button of buttons) {
+      button.checked = button.defaultChecked;
+      if (button.checked) chosen = button;
+    }
+    set_mirrors(group, chosen?.title || '--', scope);
+    return;
+  }
+  build_radio_widget(group, options, layout, scope, pictures);
+  if (container) built_from.set(container, source);
+}
+
 /**
  * The wizard's vehicle and driver choice: the lists of the latest settings reply that held both,
  * kept for the rebuilds, and the driver flag of the latest reply that had one.
@@ -58,7 +93,7 @@ export class VehicleDriverChoice {
   build(scope: ParentNode, vehicle_types: readonly VehicleType[], drivers: readonly Driver[]): void {
     this.vehicle_types = vehicle_types;
     this.drivers = drivers;
-    build_radio_widget(
+    build_list(
       'req_vehicle_type_id',
       vehicle_types,
       { orientation: 'horizontal', labelled_by: 'req_vehicle_type_section_title' },
@@ -82,7 +117,7 @@ export class VehicleDriverChoice {
       chosen_type === '' ? undefined : this.vehicle_types.find((type) => type.ID === chosen_type);
     const previous_id = driver_id ?? (radio_value('driver_ID', scope) || '0');
     const offered = drivers_to_offer(this.drivers, vehicle_type?.id_to_filter, this.choice);
-    build_radio_widget(
+    build_list(
       'driver_ID',
       with_preselection(offered, previous_id),
       { orientation: 'vertical', labelled_by: 'driver_section_title' },

@@ -382,6 +382,9 @@ class OrderInsertWizard {
 
   pagebeforeshow(): void {
     const root = this.root();
+    // What goes from the form goes before the mirrors are set: they find their elements once.
+    this.element('order_insert_step3')?.replaceChildren();
+    this.show_draft_note(false);
     const wheels = this.ensure_wheels();
     wheels.pu_date.set_range(new Date(), DAYS_AHEAD);
     for (const name of [
@@ -399,7 +402,6 @@ class OrderInsertWizard {
     }
     const content = this.element('order_insert_content');
     if (content) content.hidden = true;
-    this.element('order_insert_step3')?.replaceChildren();
     this.show_title();
     this.step = 1;
     this.kept_values = null;
@@ -413,7 +415,6 @@ class OrderInsertWizard {
     this.kept_values = draft;
     this.draft_restored = draft !== null;
     this.touched = draft !== null;
-    this.show_draft_note(false);
   }
 
   pageshow(): void {

@@ -137,11 +137,18 @@ class WheelColumn {
   }
 
   private mark_selected(): void {
+    // Only what changes is written: a form filled from a reply sets every wheel, mostly to the
+    // row it already shows, and each write restyles the row.
     const items = this.element.children;
-    for (let i = 0; i < items.length; i++) items[i]?.setAttribute('aria-selected', String(i === this.index));
+    for (let i = 0; i < items.length; i++) {
+      const selected = String(i === this.index);
+      if (items[i]?.getAttribute('aria-selected') !== selected)
+        items[i]?.setAttribute('aria-selected', selected);
+    }
     const selected = items[this.index];
-    if (selected) this.element.setAttribute('aria-activedescendant', selected.id);
-    else this.element.removeAttribute('aria-activedescendant');
+    if (!selected) this.element.removeAttribute('aria-activedescendant');
+    else if (this.element.getAttribute('aria-activedescendant') !== selected.id)
+      this.element.setAttribute('aria-activedescendant', selected.id);
   }
 
   private row_height(): number {

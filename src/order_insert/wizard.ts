@@ -360,7 +360,7 @@ class OrderInsertWizard {
     const title = this.element('order_insert_title');
     if (!title) return;
     if (this.o_id === 0) {
-      title.textContent = _('place_order');
+      if (title.textContent !== _('place_order')) title.textContent = _('place_order');
       return;
     }
     // The number in a piece of its own, so a narrow header breaks before it, not inside it.
@@ -371,13 +371,17 @@ class OrderInsertWizard {
   }
 
   private show_captions(): void {
-    const prev = this.element('step_btn_prev');
+    const prev = this.element<HTMLButtonElement>('step_btn_prev');
     const next = this.element('step_btn_next');
+    // A caption written again, though the same, is laid out again in the tap's frame.
+    const caption = (button: HTMLElement, text: string) => {
+      if (button.textContent !== text) button.textContent = text;
+    };
     if (prev) {
-      prev.textContent = _('back');
-      (prev as HTMLButtonElement).disabled = this.step === 1 && this.o_id === 0;
+      caption(prev, _('back'));
+      prev.disabled = this.step === 1 && this.o_id === 0;
     }
-    if (next) next.textContent = this.step === 3 ? _('confirm') : _('next');
+    if (next) caption(next, this.step === 3 ? _('confirm') : _('next'));
   }
 
   pagebeforeshow(): void {

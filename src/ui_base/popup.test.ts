@@ -29,6 +29,8 @@ vi.mock('../config/settings', async (original) => ({
 }));
 
 const dialog = () => document.getElementById('popup') as HTMLDialogElement;
+// Open and in sight: a closed popup is out of sight at once, its dialog closes after that frame.
+const seen = () => dialog().open && !dialog().classList.contains('popup-closing');
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const visible_set = () =>
   [...document.querySelectorAll<HTMLElement>('.popup_buttons')]
@@ -60,6 +62,7 @@ beforeEach(() => {
 
 afterEach(() => {
   close_popup();
+  vi.advanceTimersByTime(50);
   vi.useRealTimers();
 });
 
@@ -67,16 +70,16 @@ describe('opening delay', () => {
   it('shows after 100 ms, and never when closed by the program before that', () => {
     open_popup('loading', '', 'Loading...');
     vi.advanceTimersByTime(99);
-    expect(dialog().open).toBe(false);
+    expect(seen()).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(dialog().open).toBe(true);
+    expect(seen()).toBe(true);
 
     close_popup();
     open_popup('loading', '', 'Loading...');
     vi.advanceTimersByTime(50);
     close_popup();
     vi.advanceTimersByTime(2000);
-    expect(dialog().open).toBe(false);
+    expect(seen()).toBe(false);
   });
 
   it.each([
@@ -92,9 +95,9 @@ describe('opening delay', () => {
     (holder.firstElementChild as HTMLElement).focus();
     open_popup('alert', '', 'Hello');
     vi.advanceTimersByTime(delay - 1);
-    expect(dialog().open).toBe(false);
+    expect(seen()).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(dialog().open).toBe(true);
+    expect(seen()).toBe(true);
   });
 
   it('changes the content at once, also while open; the last open wins', () => {
@@ -104,7 +107,7 @@ describe('opening delay', () => {
     expect(byId('popup_body').innerHTML).toBe('Line 1<br>Line 2');
     expect(byId('popup_header').textContent).toBe('Alert');
     expect(visible_set()).toEqual(['alert']);
-    expect(dialog().open).toBe(true);
+    expect(seen()).toBe(true);
   });
 });
 
@@ -199,7 +202,7 @@ describe('content', () => {
     });
     open_popup('alert', '', 'First');
     vi.advanceTimersByTime(100);
-    expect(dialog().open).toBe(true);
+    expect(seen()).toBe(true);
     expect(reads).not.toHaveBeenCalled();
     vi.advanceTimersByTime(20);
     expect(reads).toHaveBeenCalled();
@@ -258,7 +261,7 @@ describe('handlers', () => {
     open_popup('confirm', '', 'Sure?', 'handler_a');
     vi.advanceTimersByTime(100);
     byId('popup_cancel_btn').click();
-    expect(dialog().open).toBe(false);
+    expect(seen()).toBe(false);
 
     open_popup('confirm', '', 'Sure?', 'handler_a');
     vi.advanceTimersByTime(100);
@@ -280,17 +283,17 @@ describe('handlers', () => {
     open_popup('loading', '', 'Loading...');
     vi.advanceTimersByTime(100);
     press_escape();
-    expect(dialog().open).toBe(true);
+    expect(seen()).toBe(true);
 
     open_popup('alert', '', 'Failed', 'handler_a');
     press_escape();
-    expect(dialog().open).toBe(false);
+    expect(seen()).toBe(false);
     expect(calls).toEqual(['a open=false']);
 
     open_popup('confirm', '', 'Sure?', 'handler_b');
     vi.advanceTimersByTime(100);
     press_escape();
-    expect(dialog().open).toBe(false);
+    expect(seen()).toBe(false);
     expect(calls).toEqual(['a open=false']);
   });
 
@@ -314,7 +317,7 @@ describe('handlers', () => {
     vi.advanceTimersByTime(100);
     expect(() => byId('popup_close_btn').click()).not.toThrow();
     expect(error).toHaveBeenCalledTimes(1);
-    expect(dialog().open).toBe(false);
+    expect(seen()).toBe(false);
   });
 
   it('writes a diagnostic line on open, close, OK and each handler run', () => {
@@ -335,7 +338,7 @@ describe('toast', () => {
     toast_message('Quote time updated');
     expect(toast.textContent).toBe('Quote time updated');
     expect(toast.classList.contains('toast-shown')).toBe(true);
-    expect(dialog().open).toBe(false);
+    expect(seen()).toBe(false);
     vi.advanceTimersByTime(1999);
     expect(toast.classList.contains('toast-shown')).toBe(true);
     vi.advanceTimersByTime(1);

@@ -60,6 +60,9 @@ let focus_at_show: HTMLElement | null = null;
 let refocus: (() => void) | null = null;
 let refocus_frame: number | null = null;
 let refocus_timer: ReturnType<typeof setTimeout> | null = null;
+/** While the closed popup is only out of sight: its dialog closes once that frame is painted. */
+let closing_frame: number | null = null;
+let closing_timer: ReturnType<typeof setTimeout> | null = null;
 let ok_action: HandlerName | null = null;
 let pending_open: ReturnType<typeof setTimeout> | null = null;
 let scroll_refresh: number | null = null;
@@ -128,7 +131,12 @@ export function setup_popup(): void {
     toast,
   };
   meant_open = false;
+  // Nothing of an earlier popup's closing carries over to this one.
+  cancel_closing();
+  refocus = null;
   dialog.addEventListener('click', (event) => {
+    // Out of sight, closing: nothing on it is the customer's to act on.
+    if (!is_popup_open()) return;
     const button = event.target instanceof Element ? event.target.closest('button') : null;
     if (button?.id === 'popup_close_btn' || button?.id === 'popup_cancel_btn') close_popup_by_user();
     else if (button?.id === 'popup_ok_btn') on_ok();
@@ -181,7 +189,11 @@ function text_field_has_focus(): boolean {
 }
 
 export function is_popup_open(): boolean {
-  return elements?.dialog.open ?? false;
+  return (elements?.dialog.open ?? false) && !is_closing();
+}
+
+function is_closing(): boolean {
+  return closing_frame !== null || closing_timer !== null;
 }
 
 /** Open, or about to open: taps on the screen behind are not the customer's to act on. */
@@ -237,8 +249,8 @@ export function change_popup_text(type: PopupType, header: PopupText, body: Popu
     set.hidden = set.dataset.set !== type;
   }
   // Measured in the next frame, not inside the tap that changed it; a closed dialog has no layout.
-  if (dialog.open) schedule_scroll_refresh();
-  if (dialog.open) focus_popup();
+  if (is_popup_open()) schedule_scroll_refresh();
+  if (is_popup_open()) focus_popup();
 }
 
 /**
@@ -302,7 +314,15 @@ function cancel_pending_open(): void {
 function show_popup(): void {
   set_pending_open(null);
   const { dialog } = parts();
-  if (!dialog.open) {
+  if (is_closing()) {
+    // Shown again before its dialog closed: it stays open, seen again, and keeps the focus.
+    cancel_closing();
+    refocus = null;
+    meant_open = true;
+    document.documentElement.classList.add('popup_open');
+    scroll_blocker(true);
+    diagnostic(`open ${shown_type}${after_close_action ? ` (after close: ${after_close_action})` : ''}`);
+  } else if (!dialog.open) {
     // Nothing focused when it opens, so its close gives no focus back itself: that would force
     // style and layout of the whole page inside the closing tap. Focus returns after that frame.
     const focused = document.activeElement;
@@ -322,41 +342,71 @@ function show_popup(): void {
 function hide_popup(): void {
   const { dialog } = parts();
   meant_open = false;
-  document.documentElement.classList.remove('popup_open');
   scroll_blocker(false);
   if (scroll_refresh !== null) cancelAnimationFrame(scroll_refresh);
   scroll_refresh = null;
-  if (!dialog.open) return;
-  dialog.close();
-  place_toast();
+  if (!dialog.open) document.documentElement.classList.remove('popup_open');
+  if (!dialog.open || is_closing()) return;
+  // Out of sight at once; the dialog itself closes after this frame, since closing a modal dialog
+  // restyles the whole page behind it (no longer inert) and that need not delay the frame. The
+  // page behind takes its scrolling back then too: a relayout of its own.
+  dialog.classList.add('popup-closing');
   diagnostic('close');
-  const before = focus_at_show;
-  focus_at_show = null;
-  refocus_after_frame(() => {
-    if (can_take_focus(before)) before.focus({ preventScroll: true });
+  closing_frame = requestAnimationFrame(() => {
+    closing_frame = null;
+    closing_timer = setTimeout(finish_closing, 0);
   });
 }
 
+function cancel_closing(): void {
+  if (closing_frame !== null) cancelAnimationFrame(closing_frame);
+  if (closing_timer !== null) clearTimeout(closing_timer);
+  closing_frame = null;
+  closing_timer = null;
+  elements?.dialog.classList.remove('popup-closing');
+}
+
+function finish_closing(): void {
+  const { dialog } = parts();
+  cancel_closing();
+  document.documentElement.classList.remove('popup_open');
+  dialog.close();
+  place_toast();
+  const before = focus_at_show;
+  focus_at_show = null;
+  // Closed by the program: focus back to what had it, as the dialog would; the customer's close
+  // has asked for its own move already.
+  refocus ??= () => {
+    if (can_take_focus(before)) before.focus({ preventScroll: true });
+  };
+  run_refocus();
+}
+
 /**
- * Runs `move` (the last one asked for) once the frame that shows the popup closed is painted,
- * unless a popup is open again or something else has taken focus by then.
+ * Runs `move` once the popup's dialog has closed, after the frame that shows it gone, unless a
+ * popup is open again or something else has taken focus by then.
  */
 function refocus_after_frame(move: () => void): void {
   refocus = move;
-  if (refocus_frame !== null) cancelAnimationFrame(refocus_frame);
-  if (refocus_timer !== null) clearTimeout(refocus_timer);
+  if (is_closing() || refocus_frame !== null || refocus_timer !== null) return;
   refocus_frame = requestAnimationFrame(() => {
     refocus_frame = null;
-    refocus_timer = setTimeout(() => {
-      refocus_timer = null;
-      const run = refocus;
-      refocus = null;
-      if (!run || is_popup_open()) return;
-      const focused = document.activeElement;
-      if (focused instanceof HTMLElement && focused !== document.body && can_take_focus(focused)) return;
-      run();
-    }, 0);
+    refocus_timer = setTimeout(run_refocus, 0);
   });
+}
+
+function run_refocus(): void {
+  if (refocus_frame !== null) cancelAnimationFrame(refocus_frame);
+  if (refocus_timer !== null) clearTimeout(refocus_timer);
+  refocus_frame = null;
+  refocus_timer = null;
+  if (is_closing()) return;
+  const run = refocus;
+  refocus = null;
+  if (!run || is_popup_open()) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body && can_take_focus(focused)) return;
+  run();
 }
 
 function run_handler(name: HandlerName): void {
@@ -432,7 +482,7 @@ function on_ok(): void {
 }
 
 function on_escape(): void {
-  if (shown_type === 'loading') return;
+  if (shown_type === 'loading' || !is_popup_open()) return;
   close_popup_by_user();
 }
 
@@ -471,7 +521,7 @@ export function block_scroll_behind_popup(): void {
 // popup is open lives inside the dialog, where it is seen and announced.
 function place_toast(): void {
   const { dialog, toast } = parts();
-  const host = dialog.open ? dialog : document.body;
+  const host = dialog.open && !is_closing() ? dialog : document.body;
   if (toast.parentElement !== host) host.append(toast);
 }
 

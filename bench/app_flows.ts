@@ -415,6 +415,8 @@ export interface OrderListRun {
   scroll: Record<number, { wheel: number[]; script: number[] }>;
   /** ms of main thread (CDP TaskDuration) for one background refresh of 100 rows with one changed. */
   refresh: number[];
+  /** The same measure with no refresh: what its own calls and frame wait cost (not subtracted). */
+  refresh_floor: number[];
 }
 
 /** Frame intervals while the list is scrolled from its top: by script, one step per frame. */
@@ -466,13 +468,31 @@ async function scroll_intervals(page: Page): Promise<{ wheel: number[]; script: 
  * to the foreground does), its reply made to carry one changed row: main-thread time from the
  * turn's start to the frame after the row changed.
  */
-async function refresh_cost(page: Page, session: CDPSession, round: number): Promise<number> {
-  const task = async () => {
-    const { metrics } = (await session.send('Performance.getMetrics')) as {
-      metrics: Array<{ name: string; value: number }>;
-    };
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+async function task_ms(session: CDPSession): Promise<number> {
+  const { metrics } = (await session.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
   };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** What the refresh's measure costs by itself: the same calls and frame wait with no refresh. */
+async function measure_floor(page: Page, session: CDPSession): Promise<number> {
+  const before = await task_ms(session);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(0);
+        });
+      }),
+  );
+  return (await task_ms(session)) - before;
+}
+
+async function refresh_cost(page: Page, session: CDPSession, round: number): Promise<number> {
+  const task = () => task_ms(session);
   const before = await task();
   await page.evaluate(
     (wanted) =>
@@ -506,7 +526,7 @@ export async function measure_order_list(
   scroll_sizes: number[] = [1000, 5000],
 ): Promise<OrderListRun> {
   const context = await new_context(browser);
-  const run: OrderListRun = { first_screen: {}, all_rows: {}, scroll: {}, refresh: [] };
+  const run: OrderListRun = { first_screen: {}, all_rows: {}, scroll: {}, refresh: [], refresh_floor: [] };
   // The refresh's reply carries one row changed, as the dispatcher would change it.
   let changed_round = -1;
   await context.route(/index\.php\?co=order&me=list/, async (route) => {
@@ -580,6 +600,7 @@ export async function measure_order_list(
         for (let round = 0; round < rounds + 2; round++) {
           changed_round = round;
           run.refresh.push(await refresh_cost(page, session, round));
+          run.refresh_floor.push(await measure_floor(page, session));
         }
         changed_round = -1;
       }

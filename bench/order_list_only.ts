@@ -34,7 +34,8 @@ try {
     const r = summarise(list.refresh);
     console.log(
       `refresh of 100 rows, one changed: ${Math.round(r.median)} ms of main thread ` +
-        `(median of ${r.n}; ${Math.round(r.min)}–${Math.round(r.max)}; p90 ${Math.round(r.p90)})`,
+        `(median of ${r.n}; ${Math.round(r.min)}–${Math.round(r.max)}; p90 ${Math.round(r.p90)}); ` +
+        `the measure alone ${Math.round(summarise(list.refresh_floor).median)} ms`,
     );
   }
   if (process.env.BENCH_LIST_JSON) console.log(JSON.stringify(list));

@@ -422,7 +422,8 @@ try {
   const refresh = summarise(list.refresh);
   say(
     `A background refresh of 100 rows with one changed row: ${ms(refresh.median)} ms of main thread ` +
-      `(median of ${refresh.n}; ${ms(refresh.min)}–${ms(refresh.max)}).`,
+      `(median of ${refresh.n}; ${ms(refresh.min)}–${ms(refresh.max)}). ` +
+      `The measure by itself, the same calls and frame wait with no refresh: ${ms(summarise(list.refresh_floor).median)} ms (counted in the figure, not taken off).`,
   );
   say();
   const scroll_p95 = (size: number) => {

@@ -182,6 +182,8 @@ describe('the checks of Next', () => {
       'Must fill: Floor, Block, Unit, No, Street, Building, Contact Person, Contact No.',
     );
     await close_alert(page);
+    // The first field to fill takes focus, its section opened, once the closed popup is drawn.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('pu_floor_blk_unit');
 
     await wizard.open('pu_address_section');
     await wizard.type('pu_floor_blk_unit', ' ');
@@ -213,6 +215,7 @@ describe('the checks of Next', () => {
       'Must fill: Floor, Block, Unit, No, Street, Building, Contact Person, Contact No.',
     );
     await close_alert(page);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('dl_floor_blk_unit');
     await wizard.open('dl_address_section');
     await wizard.search_place('dl', 'Times Sq', 'Times Square');
     await expect.poll(() => wizard.mirror('dl_zone').first().textContent()).not.toBe('');

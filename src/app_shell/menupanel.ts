@@ -5,6 +5,7 @@ import './menupanel.css';
 import { is_on_device } from '../config/settings';
 import { bridge } from '../device/bridge';
 import { _, fill_marks, on_language_applied, type TranslationKey } from '../i18n/i18n';
+import { when_idle } from '../idle';
 import { on_user_display, type UserDisplay } from '../service/user';
 import { focus_after_frame } from '../ui_base/focus';
 import { html, render } from '../ui_base/html';
@@ -165,6 +166,29 @@ export function close_menupanel(): void {
   opener = null;
 }
 
+// The first opening would style and lay out the whole panel and decode its icons inside the tap.
+// Once a screen with the menu button shows, that is done in idle time, the panel still hidden; a
+// closed panel keeps it (content-visibility: hidden skips its rendering, not what it has).
+let warmed = false;
+
+function warm_when_reachable(name: ScreenName): void {
+  if (warmed || !panel || panel_open || rail) return;
+  if (!document.getElementById(name)?.querySelector('.menu_btn')) return;
+  warmed = true;
+  const element = panel;
+  when_idle(
+    () => {
+      if (panel_open || !element.hidden) return;
+      element.classList.add('menupanel-warm');
+      // Style and layout now, in idle time, not in the frame after.
+      void element.offsetHeight;
+      element.classList.remove('menupanel-warm');
+    },
+    3000,
+    1000,
+  );
+}
+
 function toggle_menupanel(): void {
   if (panel_open) close_menupanel();
   else open_menupanel();
@@ -271,6 +295,7 @@ export function menupanel_add_listener(): void {
   listen_for_swipe(element);
   if (scrim) listen_for_swipe(scrim);
   on_screen_changed(close_menupanel);
+  on_screen_changed(warm_when_reachable);
   on_user_display(show_user_info);
   on_language_applied(() => {
     element.setAttribute('aria-label', _('main_menu'));

@@ -11,12 +11,13 @@ export function when_idle(
   fallback_ms: number,
 ): number {
   if (typeof requestIdleCallback === 'function') return requestIdleCallback(work, { timeout: timeout_ms });
-  return window.setTimeout(work, fallback_ms);
+  // The global, not window's: a chain of these may outlive a test's window.
+  return setTimeout(work, fallback_ms) as unknown as number;
 }
 
 export function cancel_idle(handle: number): void {
   if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
-  else window.clearTimeout(handle);
+  else clearTimeout(handle);
 }
 
 /**
@@ -31,10 +32,10 @@ export function after_paint(work: () => void): void {
     work();
   };
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState !== 'visible') {
-    window.setTimeout(run, 0);
+    setTimeout(run, 0);
     return;
   }
-  requestAnimationFrame(() => window.setTimeout(run, 0));
+  requestAnimationFrame(() => setTimeout(run, 0));
   // A page hidden before its next frame draws none.
-  window.setTimeout(run, 100);
+  setTimeout(run, 100);
 }

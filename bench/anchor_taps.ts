@@ -1,7 +1,7 @@
 // The anchors' taps, measured as ours are: the floor (a tap on the slide's text), the language
 // button, and Log In to the framework's login screen (then back, untimed), in a warm page at 4×.
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { observe_events, type Taps, timed_tap, touch_of } from './app_flows';
 import { init_script, new_context, throttle } from './browser';
 
@@ -9,11 +9,11 @@ export const FLOOR = 'floor: a tap that changes nothing';
 export const LANGUAGE = 'language button';
 export const LOG_IN = 'intro Log In';
 
-/** The floor tap on a page with nothing on it: what the browser's input and frame cost alone. */
-export async function measure_blank_floor(
+/** `measure` in a page of `url` of its own, at 4×, with the taps' observers; its taps and spans. */
+async function in_tap_page(
   browser: Browser,
   url: string,
-  rounds: number,
+  measure: (page: Page, taps: Taps, spans: Taps) => Promise<void>,
 ): Promise<{ taps: Taps; spans: Taps }> {
   const context = await new_context(browser);
   const taps: Taps = {};
@@ -23,6 +23,16 @@ export async function measure_blank_floor(
     const page = await context.newPage();
     await throttle(page, false);
     await page.goto(url);
+    await measure(page, taps, spans);
+    return { taps, spans };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor tap on a page with nothing on it: what the browser's input and frame cost alone. */
+export function measure_blank_floor(browser: Browser, url: string, rounds: number) {
+  return in_tap_page(browser, url, async (page, taps, spans) => {
     await page.waitForLoadState('load');
     const text = page.locator('.bench_text');
     for (let round = 0; round < rounds; round++) {
@@ -30,25 +40,11 @@ export async function measure_blank_floor(
       // As on the intros, other taps come between two floor taps.
       await page.waitForTimeout(300);
     }
-    return { taps, spans };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-export async function measure_anchor_taps(
-  browser: Browser,
-  url: string,
-  rounds: number,
-): Promise<{ taps: Taps; spans: Taps }> {
-  const context = await new_context(browser);
-  const taps: Taps = {};
-  const spans: Taps = {};
-  try {
-    await context.addInitScript(init_script(observe_events, null));
-    const page = await context.newPage();
-    await throttle(page, false);
-    await page.goto(url);
+export function measure_anchor_taps(browser: Browser, url: string, rounds: number) {
+  return in_tap_page(browser, url, async (page, taps, spans) => {
     const intro_text = page.locator('.bench_text:visible').first();
     await intro_text.waitFor();
     // Ionic's buttons work once hydrated.
@@ -66,8 +62,5 @@ export async function measure_anchor_taps(
       await intro_text.waitFor();
       await page.waitForTimeout(300);
     }
-    return { taps, spans };
-  } finally {
-    await context.close();
-  }
+  });
 }

@@ -2,7 +2,7 @@
 // wizard's form build after its settings reply, the order list's rendering, and what 200 screen
 // moves leave behind in DOM nodes, listeners and heap.
 
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { init_script, new_context, throttle } from './browser';
 import { type TapCost, trace_tap } from './trace';
 
@@ -257,6 +257,24 @@ export async function choose_saved_pickup(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (document.querySelector('[data-mirror="pu_zone_display"]')?.textContent ?? '').trim() !== '',
   );
+}
+
+/** Our app in a new context at 4×, signed in on the wizard with a saved pickup chosen. */
+export async function open_wizard(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await new_context(browser);
+  await context.addInitScript(init_script(observe_events, null));
+  const page = await context.newPage();
+  await throttle(page, false);
+  await page.goto(url);
+  await shown(page, 'page_intro');
+  await to_login(page);
+  await page.locator('#user_login_btn').tap();
+  await wizard_ready(page);
+  await choose_saved_pickup(page);
+  return { context, page };
 }
 
 export interface AppRuns {

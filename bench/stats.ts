@@ -32,3 +32,14 @@ export function summarise(values: readonly number[]): Summary {
     n: values.length,
   };
 }
+
+/** A part runner's figures, a line each: median, p90, max and every value. */
+export function print_summaries(runs: Record<string, number[]>): void {
+  for (const [name, values] of Object.entries(runs)) {
+    if (values.length === 0) continue;
+    const s = summarise(values);
+    console.log(
+      `${name.padEnd(24)} median ${Math.round(s.median)} p90 ${Math.round(s.p90)} max ${Math.round(s.max)}  [${values.map(Math.round).join(' ')}]`,
+    );
+  }
+}

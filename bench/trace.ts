@@ -3,6 +3,8 @@
 // with pre-paint, layerisation and commit. Self time only, so forced style inside a handler counts
 // as style, not as script.
 
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 const CATEGORIES = [
@@ -222,4 +224,41 @@ export async function trace_action(
 export async function trace_tap(page: Page, tap: () => Promise<void>): Promise<TapCost> {
   const { events, from_us } = await trace_action(page, tap);
   return tap_cost(events, from_us);
+}
+
+/** The categories of a part runner's traces: the bench's, the JS stacks, and what `extra` adds. */
+export function runner_categories(extra: string[]): string {
+  return [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.frame',
+    'disabled-by-default-devtools.timeline.stack',
+    ...extra,
+    'v8.execute',
+    'blink.user_timing',
+  ].join(',');
+}
+
+/**
+ * One traced round of a part runner: prints where `action` spent the main thread's time and, when
+ * `dir` is set, writes the whole trace there as JSON (for the Performance panel or a script).
+ */
+export async function traced_round(
+  page: Page,
+  name: string,
+  round: number,
+  action: () => Promise<void>,
+  categories: string,
+  dir: string | undefined,
+): Promise<void> {
+  const { events, from_us } = await trace_action(page, action, categories);
+  const cost = tap_cost(events, from_us);
+  console.log(
+    `traced ${name}: script ${cost.script.toFixed(0)} style ${cost.style.toFixed(0)} layout ${cost.layout.toFixed(0)} paint ${cost.paint.toFixed(0)} restyled ${cost.style_elements} | ${cost.top_functions.join('; ')}`,
+  );
+  if (dir)
+    writeFileSync(
+      join(dir, `${name.replace(/\W+/g, '_')}_${round}.json`),
+      JSON.stringify({ traceEvents: events, from_us }),
+    );
 }

@@ -4,8 +4,6 @@
 // set, each traced round's whole trace (with the sampling profiler) is written there as JSON, for
 // the Performance panel or a script.
 
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
   built_form_ms,
@@ -13,7 +11,7 @@ import {
   login_to_form_ms,
   mark_login_tap,
   new_order_from_menu,
-  observe_events,
+  open_wizard,
   popup_closed,
   settle,
   shown,
@@ -24,52 +22,28 @@ import {
   wizard_ready,
 } from './app_flows';
 import { start_app_service } from './app_process';
-import { init_script, launch, new_context, throttle } from './browser';
-import { summarise } from './stats';
-import { tap_cost, trace_action } from './trace';
+import { launch } from './browser';
+import { print_summaries } from './stats';
+import { runner_categories, traced_round } from './trace';
 
 const rounds = Number(process.env.BENCH_TAP_ROUNDS ?? 5);
 const traced_rounds = Number(process.env.BENCH_TRACED_ROUNDS ?? 2);
 const trace_dir = process.env.WIZARD_TRACE_DIR;
 
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'disabled-by-default-devtools.timeline.stack',
+const CATEGORIES = runner_categories([
   ...(process.env.WIZARD_PROFILER === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
-  'v8.execute',
-  'blink.user_timing',
   ...(process.env.WIZARD_INVALIDATIONS === '1'
     ? ['disabled-by-default-devtools.timeline.invalidationTracking']
     : []),
-].join(',');
+]);
 
-async function traced(page: Page, name: string, round: number, action: () => Promise<void>): Promise<void> {
-  const { events, from_us } = await trace_action(page, action, CATEGORIES);
-  const cost = tap_cost(events, from_us);
-  console.log(
-    `traced ${name}: script ${cost.script.toFixed(0)} style ${cost.style.toFixed(0)} layout ${cost.layout.toFixed(0)} paint ${cost.paint.toFixed(0)} restyled ${cost.style_elements} | ${cost.top_functions.join('; ')}`,
-  );
-  if (trace_dir) {
-    const file = join(trace_dir, `${name.replace(/\W+/g, '_')}_${round}.json`);
-    writeFileSync(file, JSON.stringify({ traceEvents: events }));
-  }
-}
+const traced = (page: Page, name: string, round: number, action: () => Promise<void>) =>
+  traced_round(page, name, round, action, CATEGORIES, trace_dir);
 
 const service = await start_app_service();
 const browser = await launch();
 try {
-  const context = await new_context(browser);
-  await context.addInitScript(init_script(observe_events, null));
-  const page = await context.newPage();
-  await throttle(page, false);
-  await page.goto(service.url);
-  await shown(page, 'page_intro');
-  await to_login(page);
-  await page.locator('#user_login_btn').tap();
-  await wizard_ready(page);
-  await choose_saved_pickup(page);
+  const { context, page } = await open_wizard(browser, service.url);
   const taps: Taps = {};
   const build: number[] = [];
   for (let round = 0; round < rounds + traced_rounds; round++) {
@@ -116,13 +90,7 @@ try {
       login.push(await login_to_form_ms(page));
     }
   }
-  for (const [name, values] of Object.entries({ ...taps, 'wizard build': build, 'login to wizard': login })) {
-    if (values.length === 0) continue;
-    const s = summarise(values);
-    console.log(
-      `${name.padEnd(24)} median ${Math.round(s.median)} p90 ${Math.round(s.p90)} max ${Math.round(s.max)}  [${values.map(Math.round).join(' ')}]`,
-    );
-  }
+  print_summaries({ ...taps, 'wizard build': build, 'login to wizard': login });
   await context.close();
 } finally {
   await browser.close();

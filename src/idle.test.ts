@@ -12,6 +12,9 @@ describe('after_paint', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     frames = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', (handle: number) => {
+      frames.splice(handle - 1, 1, () => {});
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -39,6 +42,16 @@ describe('after_paint', () => {
     expect(work).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
     expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs nothing once cancelled, by frame or fallback', () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    const work = vi.fn();
+    const cancel = after_paint(work);
+    cancel();
+    draw_frame();
+    vi.advanceTimersByTime(200);
+    expect(work).not.toHaveBeenCalled();
   });
 
   it('runs by the fallback when the page is hidden before its frame', () => {

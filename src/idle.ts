@@ -23,19 +23,31 @@ export function cancel_idle(handle: number): void {
 /**
  * Runs `work` once the frame under way has been drawn, so what a tap shows is not held back by
  * work the customer cannot see yet. A hidden page draws no frames: there it runs after a task.
+ * The call it returns cancels it.
  */
-export function after_paint(work: () => void): void {
+export function after_paint(work: () => void): () => void {
   let done = false;
+  let frame: number | null = null;
+  const timers: Array<ReturnType<typeof setTimeout>> = [];
+  const cancel = () => {
+    done = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+    for (const timer of timers) clearTimeout(timer);
+  };
   const run = () => {
     if (done) return;
-    done = true;
+    cancel();
     work();
   };
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState !== 'visible') {
-    setTimeout(run, 0);
-    return;
+    timers.push(setTimeout(run, 0));
+    return cancel;
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  frame = requestAnimationFrame(() => {
+    frame = null;
+    timers.push(setTimeout(run, 0));
+  });
   // A page hidden before its next frame draws none.
-  setTimeout(run, 100);
+  timers.push(setTimeout(run, 100));
+  return cancel;
 }

@@ -6,6 +6,7 @@
 import './popup.css';
 import { debug, popup_delay, popup_delay_with_keyboard, toast_duration } from '../config/settings';
 import { _ } from '../i18n/i18n';
+import { after_paint } from '../idle';
 import { as_markup, html, render, type SafeHtml } from './html';
 import { executeFunctionByName, type HandlerName } from './registry';
 import { scroll_to_top } from './screens';
@@ -58,11 +59,9 @@ let focus_on_cancel = false;
 let focus_at_show: HTMLElement | null = null;
 /** The focus move due once the closing frame is painted. */
 let refocus: (() => void) | null = null;
-let refocus_frame: number | null = null;
-let refocus_timer: ReturnType<typeof setTimeout> | null = null;
+let cancel_refocus_wait: (() => void) | null = null;
 /** While the closed popup is only out of sight: its dialog closes once that frame is painted. */
-let closing_frame: number | null = null;
-let closing_timer: ReturnType<typeof setTimeout> | null = null;
+let cancel_closing_wait: (() => void) | null = null;
 let ok_action: HandlerName | null = null;
 let pending_open: ReturnType<typeof setTimeout> | null = null;
 let scroll_refresh: number | null = null;
@@ -193,7 +192,7 @@ export function is_popup_open(): boolean {
 }
 
 function is_closing(): boolean {
-  return closing_frame !== null || closing_timer !== null;
+  return cancel_closing_wait !== null;
 }
 
 /** Open, or about to open: taps on the screen behind are not the customer's to act on. */
@@ -352,17 +351,12 @@ function hide_popup(): void {
   // page behind takes its scrolling back then too: a relayout of its own.
   dialog.classList.add('popup-closing');
   diagnostic('close');
-  closing_frame = requestAnimationFrame(() => {
-    closing_frame = null;
-    closing_timer = setTimeout(finish_closing, 0);
-  });
+  cancel_closing_wait = after_paint(finish_closing);
 }
 
 function cancel_closing(): void {
-  if (closing_frame !== null) cancelAnimationFrame(closing_frame);
-  if (closing_timer !== null) clearTimeout(closing_timer);
-  closing_frame = null;
-  closing_timer = null;
+  cancel_closing_wait?.();
+  cancel_closing_wait = null;
   elements?.dialog.classList.remove('popup-closing');
 }
 
@@ -388,18 +382,13 @@ function finish_closing(): void {
  */
 function refocus_after_frame(move: () => void): void {
   refocus = move;
-  if (is_closing() || refocus_frame !== null || refocus_timer !== null) return;
-  refocus_frame = requestAnimationFrame(() => {
-    refocus_frame = null;
-    refocus_timer = setTimeout(run_refocus, 0);
-  });
+  if (is_closing() || cancel_refocus_wait !== null) return;
+  cancel_refocus_wait = after_paint(run_refocus);
 }
 
 function run_refocus(): void {
-  if (refocus_frame !== null) cancelAnimationFrame(refocus_frame);
-  if (refocus_timer !== null) clearTimeout(refocus_timer);
-  refocus_frame = null;
-  refocus_timer = null;
+  cancel_refocus_wait?.();
+  cancel_refocus_wait = null;
   if (is_closing()) return;
   const run = refocus;
   refocus = null;

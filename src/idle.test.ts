@@ -54,11 +54,25 @@ describe('after_paint', () => {
     expect(work).not.toHaveBeenCalled();
   });
 
-  it('runs by the fallback when the page is hidden before its frame', () => {
-    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
-    const work = vi.fn();
-    after_paint(work);
-    vi.advanceTimersByTime(100);
-    expect(work).toHaveBeenCalledTimes(1);
+  it('waits for a slow frame in a shown page, and runs after a task once the page is hidden', () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    const slow = vi.fn();
+    after_paint(slow);
+    // A frame that takes long is still the frame the work was put off from.
+    vi.advanceTimersByTime(500);
+    expect(slow).not.toHaveBeenCalled();
+    draw_frame();
+    vi.advanceTimersByTime(0);
+    expect(slow).toHaveBeenCalledTimes(1);
+
+    const hidden = vi.fn();
+    after_paint(hidden);
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    vi.advanceTimersByTime(0);
+    expect(hidden).toHaveBeenCalledTimes(1);
+    draw_frame();
+    vi.advanceTimersByTime(5000);
+    expect(hidden).toHaveBeenCalledTimes(1);
   });
 });

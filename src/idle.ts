@@ -22,23 +22,29 @@ export function cancel_idle(handle: number): void {
 
 /**
  * Runs `work` once the frame under way has been drawn, so what a tap shows is not held back by
- * work the customer cannot see yet. A hidden page draws no frames: there it runs after a task.
- * The call it returns cancels it.
+ * work the customer cannot see yet. A hidden page draws no frames: there it runs after a task,
+ * also when the page is hidden before its frame. A slow frame in a shown page is waited for: a
+ * timer would run the work inside the very frame it was put off from. The call it returns cancels
+ * it.
  */
 export function after_paint(work: () => void): () => void {
   let done = false;
   let frame: number | null = null;
   const timers: Array<ReturnType<typeof setTimeout>> = [];
+  const on_visibility = () => {
+    if (document.visibilityState !== 'visible') timers.push(setTimeout(run, 0));
+  };
   const cancel = () => {
     done = true;
     if (frame !== null) cancelAnimationFrame(frame);
     for (const timer of timers) clearTimeout(timer);
+    document.removeEventListener('visibilitychange', on_visibility);
   };
-  const run = () => {
+  function run() {
     if (done) return;
     cancel();
     work();
-  };
+  }
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState !== 'visible') {
     timers.push(setTimeout(run, 0));
     return cancel;
@@ -47,7 +53,10 @@ export function after_paint(work: () => void): () => void {
     frame = null;
     timers.push(setTimeout(run, 0));
   });
-  // A page hidden before its next frame draws none.
-  timers.push(setTimeout(run, 100));
+  document.addEventListener('visibilitychange', on_visibility);
+  // Only so that the work cannot be lost to a frame that never comes.
+  timers.push(setTimeout(run, SAFETY_MS));
   return cancel;
 }
+
+const SAFETY_MS = 2000;

@@ -18,6 +18,7 @@ import {
   on_menu_key,
   open_menupanel,
   setup_menupanel,
+  show_user_info,
 } from './menupanel';
 
 vi.mock('../ui_base/popup');
@@ -148,6 +149,35 @@ describe('side menu', () => {
     vi.mocked(popup.is_popup_open).mockReturnValue(false);
     press_escape();
     expect(is_menupanel_open()).toBe(false);
+  });
+});
+
+describe('the header block', () => {
+  it('shows each change of the display and writes nothing when it is unchanged', async () => {
+    const signed_in = { signed_in: true, shop_name: 'Kee Shop', user_name: '(Amy)', icon: 'images/a.jpg' };
+    show_user_info(signed_in);
+    const header = document.getElementById('user_info') as HTMLElement;
+    const log_out = document.getElementById('menupanel-log_out') as HTMLElement;
+    expect(header.textContent).toContain('Kee Shop');
+    expect(header.querySelector('img')?.getAttribute('src')).toBe('images/a.jpg');
+    expect(log_out.hidden).toBe(false);
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(document.getElementById('menupanel') as HTMLElement, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    show_user_info({ ...signed_in });
+    await Promise.resolve();
+    expect(changes).toEqual([]);
+    show_user_info({ signed_in: false, shop_name: '', user_name: '', icon: 'images/user_icon.jpg' });
+    await Promise.resolve();
+    observer.disconnect();
+    expect(header.textContent).not.toContain('Kee Shop');
+    expect(header.querySelector('img')?.getAttribute('src')).toBe('images/user_icon.jpg');
+    expect(log_out.hidden).toBe(true);
   });
 });
 

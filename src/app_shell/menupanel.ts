@@ -201,10 +201,12 @@ export function show_user_info(info: UserDisplay): void {
   const name = document.getElementById('user_info_user_name');
   const icon = document.getElementById('user_info_icon') as HTMLImageElement | null;
   const log_out = document.getElementById('menupanel-log_out');
-  if (shop) shop.textContent = info.shop_name;
-  if (name) name.textContent = info.user_name;
-  if (icon) icon.src = info.icon;
-  if (log_out) log_out.hidden = !info.signed_in;
+  // The login screen reads the stored record on every showing: an unchanged header is not written
+  // again (a picture's src set again starts its load over).
+  if (shop && shop.textContent !== info.shop_name) shop.textContent = info.shop_name;
+  if (name && name.textContent !== info.user_name) name.textContent = info.user_name;
+  if (icon && icon.getAttribute('src') !== info.icon) icon.src = info.icon;
+  if (log_out && log_out.hidden === info.signed_in) log_out.hidden = !info.signed_in;
 }
 
 const entry_targets: Record<string, PlainScreen> = {

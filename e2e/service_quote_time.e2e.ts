@@ -13,9 +13,12 @@ const box_text = (page: Page) =>
 describe('quote time', () => {
   it('first polls 30 s after login with mode 0, and the value reaches every header', async () => {
     const page = await start({ clock: true, signed_in: true });
-    // The wizard shows the value of its own settings reply; the poll then brings the service's.
+    // The wizard shows the value of its own settings reply (asked for once its first frame is
+    // out); the poll then brings the service's.
+    await page.clock.runFor(500);
+    await page.locator('#order_insert_content:not([hidden])').waitFor();
     await service.drivers_on_duty(0);
-    await page.clock.runFor(29000);
+    await page.clock.runFor(28500);
     expect(await service.requests('user', 'quote_time')).toEqual([]);
     expect(await box_text(page)).not.toBe('∞ min');
     await page.clock.runFor(1000);

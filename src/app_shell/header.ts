@@ -54,15 +54,24 @@ export function quote_time_name(minutes: number): string {
 function name_boxes(): void {
   if (shown_minutes === null) return;
   const name = quote_time_name(shown_minutes);
-  for (const box of document.querySelectorAll('.quote_time')) box.setAttribute('aria-label', name);
+  for (const box of document.querySelectorAll('.quote_time'))
+    if (box.getAttribute('aria-label') !== name) box.setAttribute('aria-label', name);
 }
+
+// The minutes each box was last written with here: a reply bringing the same again (most do)
+// rewrites no box, which would restyle every header inside that reply's handling.
+const written = new WeakMap<Element, number>();
 
 /** Attached once at start-up: every box shows each new quote time; a tap polls at once, with a toast. */
 export function header_add_listener(): void {
   on_quote_time_change((minutes) => {
     shown_minutes = minutes;
     const markup = quote_time_html(minutes);
-    for (const box of document.querySelectorAll('.quote_time')) render(box, markup);
+    for (const box of document.querySelectorAll('.quote_time')) {
+      if (written.get(box) === minutes) continue;
+      render(box, markup);
+      written.set(box, minutes);
+    }
     name_boxes();
   });
   on_language_applied(name_boxes);

@@ -339,6 +339,22 @@ describe('edit mode', () => {
 });
 
 describe('settings load', () => {
+  it("is sent once the screen's first frame is out, holds Next until then, and goes with a leaving before it", async () => {
+    change_page('page_order_insert_corp', { mode: 'new' });
+    expect(calls).toEqual([]);
+    $('step_btn_next').click();
+    change_page('page_order_list');
+    await settle();
+    expect(calls).toEqual([]);
+    expect(popup_open()).toBe(false);
+    expect($('popup').hasAttribute('data-opening')).toBe(false);
+
+    await enter(0, '');
+    expect(calls.map((call) => call.me)).toEqual(['setting']);
+    expect($('order_insert_content').hidden).toBe(false);
+    expect(page_order_insert_corp.step).toBe(1);
+  });
+
   it('has its markup made in idle time while the login screen shows, before the login', async () => {
     change_page('page_user_login');
     expect(document.getElementById('step_btn_next')).toBeNull();

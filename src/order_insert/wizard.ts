@@ -6,10 +6,10 @@ import './wizard.css';
 import { currency } from '../config/settings';
 import { ga } from '../device/analytics';
 import { _, document_language, on_language_applied, type TranslationKey, text_of_name } from '../i18n/i18n';
-import { when_idle } from '../idle';
+import { after_paint, when_idle } from '../idle';
 import { record_of, text_of } from '../service/decode';
 import { update_quote_time } from '../service/quote_time';
-import { CallGuard, start_call } from '../service/request';
+import { CallGuard, type PendingCall, start_call } from '../service/request';
 import { get_user } from '../service/user';
 import { build_radio_widget, null2any, radio_value, set_mirrors } from '../ui_base/form_helpers';
 import { html, render, server_text } from '../ui_base/html';
@@ -178,6 +178,8 @@ class OrderInsertWizard {
   private putting_back = false;
   /** Set while a new step slides in: Next takes no second tap of the one that moved it. */
   private step_change: ReturnType<typeof setTimeout> | null = null;
+  /** The showing's settings load, while it waits for the screen's first frame. */
+  private pending_load: PendingCall | null = null;
 
   constructor(
     readonly page: ScreenName,
@@ -423,7 +425,40 @@ class OrderInsertWizard {
 
   pageshow(): void {
     ga.trackView(SCREEN_VIEW);
-    this.start_ajax_order_insert_load_setting();
+    this.load_settings_after_paint();
+  }
+
+  /**
+   * The showing's settings load, sent once the screen's first frame is drawn: the move's frame and
+   * the side menu's closing are then out of the way when the reply comes, and a quick reply closes
+   * the loading popup before it ever opens. Under way for Next from the call on.
+   */
+  private load_settings_after_paint(): void {
+    this.abandon_pending_load();
+    let call: PendingCall | null = null;
+    let abandoned = false;
+    const cancel = after_paint(() => {
+      this.pending_load = null;
+      if (!abandoned) call = this.settings_call();
+    });
+    const pending: PendingCall = {
+      abandon() {
+        abandoned = true;
+        cancel();
+        call?.abandon();
+      },
+      get settled() {
+        return abandoned || (call?.settled ?? false);
+      },
+    };
+    this.pending_load = pending;
+    this.calls.track(pending);
+  }
+
+  /** A load still waiting for its frame goes with the screen, so no loading popup opens elsewhere. */
+  abandon_pending_load(): void {
+    this.pending_load?.abandon();
+    this.pending_load = null;
   }
 
   private collapse_all_sections(): void {
@@ -587,33 +622,36 @@ class OrderInsertWizard {
   }
 
   start_ajax_order_insert_load_setting(): void {
+    this.abandon_pending_load();
+    this.calls.track(this.settings_call());
+  }
+
+  private settings_call(): PendingCall {
     const retry = this.handler('start_ajax_order_insert_load_setting');
-    this.calls.track(
-      start_call({
-        endpoint: 'order_setting',
-        fields: { o_id: this.o_id, mode: '1' },
-        loading_key: 'loading_order_setting',
-        close_loading: 'always',
-        decode: decode_order_settings,
-        on_success: (settings) => {
-          const kept = this.kept_values;
-          this.kept_values = null;
-          this.apply_settings(settings, kept);
-          if (kept) this.checks_due = this.o_id === 0;
-          this.update_screen();
-          const content = this.element('order_insert_content');
-          if (content?.hidden) {
-            content.hidden = false;
-            const block = this.element(`order_insert_step${this.step}`);
-            if (block) slide_in(block);
-          }
-          this.show_draft_note(this.draft_restored && !this.form_error_shown);
-          if (this.again_o_id !== '' && !this.form_error_shown) this.start_ajax_order_again();
-        },
-        on_refused: retry,
-        on_failed: retry,
-      }),
-    );
+    return start_call({
+      endpoint: 'order_setting',
+      fields: { o_id: this.o_id, mode: '1' },
+      loading_key: 'loading_order_setting',
+      close_loading: 'always',
+      decode: decode_order_settings,
+      on_success: (settings) => {
+        const kept = this.kept_values;
+        this.kept_values = null;
+        this.apply_settings(settings, kept);
+        if (kept) this.checks_due = this.o_id === 0;
+        this.update_screen();
+        const content = this.element('order_insert_content');
+        if (content?.hidden) {
+          content.hidden = false;
+          const block = this.element(`order_insert_step${this.step}`);
+          if (block) slide_in(block);
+        }
+        this.show_draft_note(this.draft_restored && !this.form_error_shown);
+        if (this.again_o_id !== '' && !this.form_error_shown) this.start_ajax_order_again();
+      },
+      on_refused: retry,
+      on_failed: retry,
+    });
   }
 
   /** "Order again": the earlier order's sides, job and vehicle into the new order's form. */
@@ -887,6 +925,7 @@ define_screen(SCREEN, {
   },
   // A late address lookup never reaches another screen; the new order's values stay for the way back.
   hide: () => {
+    page_order_insert_corp.abandon_pending_load();
     forget_pending_lookups();
     page_order_insert_corp.keep_draft();
   },

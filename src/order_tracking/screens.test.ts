@@ -182,6 +182,8 @@ describe('order detail', () => {
     await settle();
     $<HTMLButtonElement>('order_detail_edit_btn').click();
     expect(active_screen()).toBe('page_order_insert_corp');
+    // The wizard asks for the order's settings once its first frame is out.
+    await settle();
     expect(calls.at(-1)?.fields).toMatchObject({ o_id: '9' });
   });
 

@@ -132,13 +132,27 @@ function slide_in(block: HTMLElement): void {
   });
 }
 
+// The discs a tap changed, animated when its frame starts: animating a pseudo-element resolves its
+// style, which inside the tap is a style and layout pass of its own before the frame's.
+const discs_changed = new Map<HTMLElement, boolean>();
+
 /** A step's disc that turned done grows to full size (or back) while its veil of the old colour fades out. */
 function change_disc(item: HTMLElement, done: boolean): void {
   const disc = item.querySelector<HTMLElement>('.step_disc');
   if (!disc || !animates(disc)) return;
-  const timing = { duration: DISC_CHANGE_MS, easing: 'ease' };
-  disc.animate({ transform: done ? ['scale(0.75)', 'none'] : ['none', 'scale(0.75)'] }, timing);
-  disc.animate({ opacity: [1, 0] }, { ...timing, pseudoElement: '::before' });
+  const first = discs_changed.size === 0;
+  discs_changed.set(disc, done);
+  if (!first) return;
+  requestAnimationFrame(() => {
+    const timing = { duration: DISC_CHANGE_MS, easing: 'ease' };
+    for (const [each, to_done] of discs_changed) {
+      // Changed back within the frame: nothing to show.
+      if (each.closest('.step_item')?.classList.contains('step_item-done') !== to_done) continue;
+      each.animate({ transform: to_done ? ['scale(0.75)', 'none'] : ['none', 'scale(0.75)'] }, timing);
+      each.animate({ opacity: [1, 0] }, { ...timing, pseudoElement: '::before' });
+    }
+    discs_changed.clear();
+  });
 }
 
 class OrderInsertWizard {

@@ -430,7 +430,7 @@ class UserAddressController {
       if (input instanceof HTMLInputElement && input.type === 'checkbox') this.form_changed(input);
     });
     root.addEventListener('submit', (event) => event.preventDefault());
-    on_language_applied(() => this.relabel());
+    on_language_applied(() => this.relabel(), root);
   }
 
   private on_tap(target: Element): void {

@@ -167,6 +167,26 @@ describe('update_language_display', () => {
     expect(records.map((record) => `${record.type} ${record.attributeName ?? ''}`)).toEqual([]);
   });
 
+  it("keeps a hidden screen's listener, as its marks, until the screen is shown", async () => {
+    document.body.innerHTML = `
+      <div><section class="screen"><b data-t="sign_in"></b></section>
+      <section class="screen" hidden><i data-t="sign_in"></i></section></div>
+      <p data-t="sign_in"></p><textarea data-pt="password"></textarea>`;
+    const [shown, hidden] = [...document.querySelectorAll('section')] as HTMLElement[];
+    const heard: string[] = [];
+    on_language_applied(() => heard.push(`shown ${lang}`), shown);
+    on_language_applied(() => heard.push(`hidden ${lang}`), hidden);
+    set_lang('ch');
+    update_language_display();
+    expect(heard).toEqual(['shown ch']);
+    expect(document.querySelector('p')?.textContent).toBe('登入');
+    expect(document.querySelector('textarea')?.placeholder).toBe('密碼');
+    expect(hidden?.textContent).toBe('');
+    update_stale_screen(hidden as HTMLElement);
+    expect(hidden?.textContent).toBe('登入');
+    expect(heard).toEqual(['shown ch', 'shown ch', 'hidden ch']);
+  });
+
   it('tells the listeners after each pass', () => {
     const seen: string[] = [];
     on_language_applied(() => seen.push(lang));

@@ -24,7 +24,8 @@ export let lang = 'en';
 /** The language the intro's language button switches to. */
 let button_target = 'ch';
 
-const applied_listeners: Array<() => void> = [];
+/** Listeners, each with the screen whose content it refreshes, if it refreshes one. */
+const applied_listeners: Array<{ listener: () => void; screen: Element | null }> = [];
 
 export function set_lang(code: string): void {
   lang = code;
@@ -80,9 +81,12 @@ export function update_stale_screen(root: Element): void {
   if (stale_screens.has(root)) update_language_display(root);
 }
 
-/** Content that cannot carry a mark (built text, attributes) refreshes itself here. */
-export function on_language_applied(listener: () => void): void {
-  applied_listeners.push(listener);
+/**
+ * Content that cannot carry a mark (built text, attributes) refreshes itself here. Given its
+ * `screen`, it waits as that screen's marks do while the screen is hidden.
+ */
+export function on_language_applied(listener: () => void, screen: Element | null = null): void {
+  applied_listeners.push({ listener, screen });
 }
 
 function as_text(found: Entry): string {
@@ -120,7 +124,7 @@ function translate_stale_when_idle(): void {
       const [screen] = stale_screens;
       if (!screen) return;
       // A screen not built yet takes the language when it is built.
-      if (screen.isConnected && screen.querySelector('[data-t], [data-tt], [data-pt]'))
+      if (screen.isConnected && (screen.querySelector(MARKS) || has_listeners(screen)))
         update_language_display(screen);
       else stale_screens.delete(screen);
       translate_stale_when_idle();
@@ -130,30 +134,47 @@ function translate_stale_when_idle(): void {
   );
 }
 
-function in_stale_screen(element: Element): boolean {
-  const screen = element.closest('.screen');
-  return screen !== null && stale_screens.has(screen);
+function has_listeners(screen: Element): boolean {
+  return applied_listeners.some((entry) => entry.screen === screen);
 }
 
-/** Fills the marks under `root` in the current language, but for those `wanted` leaves out. */
-function fill_marks_where(root: ParentNode, wanted: (element: Element) => boolean): void {
-  for (const element of root.querySelectorAll<HTMLElement>('[data-t]'))
-    if (wanted(element)) fill_content(element);
-  for (const element of root.querySelectorAll<HTMLElement>('[data-tt]')) {
-    if (!wanted(element)) continue;
-    const title = as_text(entry(element.dataset.tt ?? ''));
+const MARKS = '[data-t], [data-tt], [data-pt]';
+
+function fill_element(element: HTMLElement): void {
+  if (element.dataset.t !== undefined) fill_content(element);
+  if (element.dataset.tt !== undefined) {
+    const title = as_text(entry(element.dataset.tt));
     if (element.title !== title) element.title = title;
   }
-  for (const element of root.querySelectorAll<HTMLInputElement>('[data-pt]')) {
-    if (!wanted(element)) continue;
-    const placeholder = as_text(entry(element.dataset.pt ?? ''));
-    if (element.placeholder !== placeholder) element.placeholder = placeholder;
+  const field =
+    element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement ? element : null;
+  if (field && element.dataset.pt !== undefined) {
+    const placeholder = as_text(entry(element.dataset.pt));
+    if (field.placeholder !== placeholder) field.placeholder = placeholder;
   }
 }
 
 /** Fills the marks under `root` in the current language. */
 export function fill_marks(root: ParentNode): void {
-  fill_marks_where(root, () => true);
+  for (const element of root.querySelectorAll<HTMLElement>(MARKS)) fill_element(element);
+}
+
+/**
+ * Fills `element` and the marks under it but for those in the hidden screens: only the branches
+ * that hold one of those are walked into, the rest is filled by one query each.
+ */
+function fill_outside_stale(element: Element): void {
+  if (stale_screens.has(element)) return;
+  let holds_stale = false;
+  for (const screen of stale_screens) {
+    if (element.contains(screen)) {
+      holds_stale = true;
+      break;
+    }
+  }
+  if (element instanceof HTMLElement && element.matches(MARKS)) fill_element(element);
+  if (!holds_stale) fill_marks(element);
+  else for (const child of element.children) fill_outside_stale(child);
 }
 
 /**
@@ -165,7 +186,8 @@ export function update_language_display(root: ParentNode = document): void {
   const whole = root === document;
   if (whole) for (const screen of document.querySelectorAll('.screen[hidden]')) stale_screens.add(screen);
   else if (root instanceof Element) stale_screens.delete(root);
-  fill_marks_where(root, (element) => !whole || stale_screens.size === 0 || !in_stale_screen(element));
+  if (whole) fill_outside_stale(document.documentElement);
+  else fill_marks(root);
   // Even an unchanged lang, once written, has the whole document's language styles matched again.
   const html = document.documentElement;
   if (html.lang !== document_language()) html.lang = document_language();
@@ -176,6 +198,6 @@ export function update_language_display(root: ParentNode = document): void {
     // "中文" / "ENG" is read in the language it names.
     if (button.lang !== document_language(button_target)) button.lang = document_language(button_target);
   }
-  for (const listener of applied_listeners) listener();
+  for (const { listener, screen } of applied_listeners) if (!screen || !stale_screens.has(screen)) listener();
   if (whole) translate_stale_when_idle();
 }

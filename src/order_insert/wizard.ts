@@ -323,7 +323,7 @@ class OrderInsertWizard {
       this.show_title();
       this.show_captions();
       if (this.step === 3) this.show_summary();
-    });
+    }, root);
   }
 
   private on_change(event: Event): void {

@@ -1,15 +1,39 @@
 // `node --import tsx bench/order_list_only.ts`: only the order list part of `npm run bench` (its
 // first screenful at 100, 1,000 and 5,000 rows, scrolling, the background refresh), for working on
 // the list. BENCH_LIST_ROUNDS sets the rounds per size (3 as in the full run); BENCH_LIST_SIZES
-// another set of sizes ("100,1000").
+// another set of sizes ("100,1000"). BENCH_LIST_TRACE=N then traces N more refreshes of 100 rows
+// (one changed row each, as the bench's), printing where each spent the main thread's time; with
+// LIST_TRACE_DIR set, each whole trace is written there as JSON.
 
-import { measure_order_list } from './app_flows';
+import type { Page } from 'playwright-core';
+import { measure_order_list, open_wizard, popup_closed } from './app_flows';
 import { start_app_service } from './app_process';
 import { launch } from './browser';
 import { median, percentile, summarise } from './stats';
+import { runner_categories, traced_round } from './trace';
 
 const rounds = Number(process.env.BENCH_LIST_ROUNDS ?? 3);
 const sizes = (process.env.BENCH_LIST_SIZES ?? '100,1000,5000').split(',').map(Number);
+const traced_refreshes = Number(process.env.BENCH_LIST_TRACE ?? 0);
+
+/** One background refresh, started as the bench starts it, until the frame after the row changed. */
+async function refresh_once(page: Page, wanted: string): Promise<void> {
+  await page.evaluate(
+    (text) =>
+      new Promise<void>((resolve) => {
+        const wrapper = document.getElementById('order_list_wrapper');
+        if (!wrapper) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!wrapper.querySelector('.order_row')?.textContent?.includes(text)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(resolve));
+        });
+        observer.observe(wrapper, { subtree: true, childList: true, characterData: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }),
+    wanted,
+  );
+}
 
 const service = await start_app_service();
 const browser = await launch();
@@ -39,6 +63,43 @@ try {
     );
   }
   if (process.env.BENCH_LIST_JSON) console.log(JSON.stringify(list));
+  if (traced_refreshes > 0) {
+    await service.fill('demo', 100);
+    const { context, page } = await open_wizard(browser, service.url);
+    let round = -1;
+    await context.route(/index\.php\?co=order&me=list/, async (route) => {
+      const response = await route.fetch();
+      if (round < 0) return route.fulfill({ response });
+      const json = (await response.json()) as { records?: Array<Record<string, string>> };
+      const first = json.records?.[0];
+      if (first) {
+        first['o_status'] = `trace ${round}`;
+        first['o_status_id'] = round % 2 ? '350' : '360';
+      }
+      return route.fulfill({ response, json });
+    });
+    await page.locator('.screen:not([hidden]) .menu_btn').tap();
+    await page.locator('#menupanel.open').waitFor();
+    await page.locator('#order_status_btn').tap();
+    await page.waitForFunction(
+      () => document.querySelectorAll('#order_list_wrapper .order_row').length === 100,
+    );
+    await popup_closed(page);
+    await page.waitForTimeout(1000);
+    for (round = 0; round < traced_refreshes; round++) {
+      const wanted = `trace ${round}`;
+      await traced_round(
+        page,
+        'refresh 100 rows',
+        round,
+        () => refresh_once(page, wanted),
+        runner_categories(['disabled-by-default-v8.cpu_profiler']),
+        process.env.LIST_TRACE_DIR,
+      );
+      await page.waitForTimeout(300);
+    }
+    await context.close();
+  }
 } finally {
   await browser.close();
   service.stop();

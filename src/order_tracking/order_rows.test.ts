@@ -101,6 +101,8 @@ describe('the order list rows', () => {
   it.each<[string, Partial<OrderRow>]>([
     ['a new status', { o_status_id: '350', o_status: 'Picked up' }],
     ['the same stage in other words', { o_status: 'Order accepted' }],
+    ['no status number', { o_status_id: '', o_status: 'Unknown' }],
+    ['words that look like markup', { o_status_id: '900', o_status: '<b>Late</b> & co' }],
     ['a driver and a telephone', { dr_name: 'Chan Tai Man', dr_tel: '91234567' }],
     ['the client number added', { co_no: 'PO-7' }],
     ['the zone line gone', { dl_zone: '' }],
@@ -112,6 +114,17 @@ describe('the order list rows', () => {
     patch_row(button, was, now);
     expect(button.innerHTML).toBe(drawn(now).innerHTML);
     expect(button.dataset['o_no']).toBe(now.o_no);
+  });
+
+  it('gives rows moving to the same stage chips of their own', () => {
+    const was = row(1);
+    const now = { ...was, o_status_id: '370', o_status: 'Delivered' };
+    const [first, second] = [drawn(was), drawn(was)];
+    patch_row(first, was, now);
+    patch_row(second, was, { ...now, o_status: 'Delivered to reception' });
+    expect(first.innerHTML).toBe(drawn(now).innerHTML);
+    expect(second.querySelector('.status_chip_text')?.textContent).toBe('Delivered to reception');
+    expect(first.querySelector('.status_chip_text')?.textContent).toBe('Delivered');
   });
 
   it('keeps the cells a status change does not touch', () => {

@@ -18,7 +18,7 @@ import {
   row_texts,
   same_look,
 } from './order_list_html';
-import { status_chip } from './order_progress';
+import { order_stage, status_chip } from './order_progress';
 import type { OrderRow } from './order_records';
 
 /** A row whose status changed in a refresh. */
@@ -44,6 +44,32 @@ export function first_screen_rows(window_height: number = window.screen.height):
 const new_status = (was: OrderRow, now: OrderRow) =>
   was.o_status_id !== now.o_status_id || was.o_status !== now.o_status;
 
+/** One parsed chip per stage, its words left empty: a changed status clones one, parsing no SVG. */
+const blank_chips = new Map<string, Element>();
+
+function chip_of_stage(o_status_id: string, stage: string, doc: Document): HTMLElement {
+  let chip = blank_chips.get(stage);
+  if (!chip) {
+    const box = doc.createElement('span');
+    render(box, status_chip(o_status_id, ''));
+    chip = box.firstElementChild as Element;
+    blank_chips.set(stage, chip);
+  }
+  return doc.importNode(chip, true) as HTMLElement;
+}
+
+/** The chip of a status cell brought to `now`: its words in place, a new stage's chip for a new stage. */
+function patch_status(cell: HTMLElement, now: OrderRow): void {
+  const stage = order_stage(now.o_status_id);
+  let chip = cell.querySelector<HTMLElement>('.status_chip');
+  if (chip?.dataset['stage'] !== stage) {
+    chip = chip_of_stage(now.o_status_id, stage, cell.ownerDocument);
+    cell.replaceChildren(chip);
+  }
+  const words = chip.querySelector('.status_chip_text');
+  if (words && words.textContent !== now.o_status) words.textContent = now.o_status;
+}
+
 /**
  * Brings a row's button drawn for `was` to show `now`, writing only the cells that differ, so a
  * status change restyles and lays out its chip and nothing else of the row.
@@ -54,7 +80,7 @@ export function patch_row(button: HTMLElement, was: OrderRow, now: OrderRow): vo
   } else {
     if (new_status(was, now)) {
       const cell = button.querySelector<HTMLElement>(ROW_STATUS_CELL);
-      if (cell) render(cell, status_chip(now.o_status_id, now.o_status));
+      if (cell) patch_status(cell, now);
     }
     const cells = button.querySelectorAll<HTMLElement>(ROW_TEXT_CELLS);
     row_texts(now).forEach((text, n) => {

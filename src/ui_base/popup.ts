@@ -520,7 +520,9 @@ export function toast_message(text: string | SafeHtml): void {
   const { toast } = parts();
   place_toast();
   stop_toast_timers();
-  render(toast, as_markup(text));
+  // Plain text is written as text: no markup to parse on the way.
+  if (typeof text === 'string') toast.textContent = text;
+  else render(toast, text);
   toast.classList.add('toast-shown');
   if (!toast_hovered && !toast_focused) start_toast_timer();
 }

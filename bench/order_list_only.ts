@@ -93,7 +93,12 @@ try {
         'refresh 100 rows',
         round,
         () => refresh_once(page, wanted),
-        runner_categories(['disabled-by-default-v8.cpu_profiler']),
+        runner_categories([
+          'disabled-by-default-v8.cpu_profiler',
+          ...(process.env.LIST_INVALIDATIONS === '1'
+            ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+            : []),
+        ]),
         process.env.LIST_TRACE_DIR,
       );
       await page.waitForTimeout(300);

@@ -8,7 +8,7 @@ import { ga } from '../device/analytics';
 import { _, _with, type TranslationKey } from '../i18n/i18n';
 import { type PendingCall, RequestSlot, start_call } from '../service/request';
 import { build_radio_widget, radio_value } from '../ui_base/form_helpers';
-import { html, render, type SafeHtml } from '../ui_base/html';
+import { html, render, type SafeHtml, write_text } from '../ui_base/html';
 import { executeFunctionByName } from '../ui_base/registry';
 import { change_page, define_screen, screen_root } from '../ui_base/screens';
 import { data_t } from '../ui_base/text_marks';
@@ -109,7 +109,7 @@ function build_filter(values: OrderListFilter, today: string): void {
 
 function show_update_time(time: string): void {
   const shown = element('order_list_last_update');
-  if (shown && shown.textContent !== time) shown.textContent = time;
+  if (shown) write_text(shown, time);
 }
 
 const rows = new OrderRows(() => element('order_list_wrapper'));

@@ -5,7 +5,7 @@
 // so focus and scroll stay where they were.
 
 import { cancel_idle, when_idle } from '../idle';
-import { render } from '../ui_base/html';
+import { render, write_text } from '../ui_base/html';
 import {
   build_order_list_html,
   has_zone_line,
@@ -67,7 +67,7 @@ function patch_status(cell: HTMLElement, now: OrderRow): void {
     cell.replaceChildren(chip);
   }
   const words = chip.querySelector('.status_chip_text');
-  if (words && words.textContent !== now.o_status) words.textContent = now.o_status;
+  if (words) write_text(words, now.o_status);
 }
 
 /**
@@ -85,7 +85,7 @@ export function patch_row(button: HTMLElement, was: OrderRow, now: OrderRow): vo
     const cells = button.querySelectorAll<HTMLElement>(ROW_TEXT_CELLS);
     row_texts(now).forEach((text, n) => {
       const cell = cells[n];
-      if (cell && cell.textContent !== text) cell.textContent = text;
+      if (cell) write_text(cell, text);
     });
   }
   if (button.dataset['o_no'] !== now.o_no) button.dataset['o_no'] = now.o_no;

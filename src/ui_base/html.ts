@@ -57,3 +57,15 @@ export function html(strings: TemplateStringsArray, ...values: Interpolation[]):
 export function render(element: Element, markup: SafeHtml): void {
   element.innerHTML = markup.value;
 }
+
+/**
+ * Writes an element's plain text. A lone text node is changed in place: setting textContent swaps
+ * it for a new node, which restyles it, takes it out of layout and puts a new one in.
+ */
+export function write_text(element: Element, text: string): void {
+  const only = element.firstChild;
+  if (only !== null && only === element.lastChild && only.nodeType === 3) {
+    const node = only as Text;
+    if (node.data !== text) node.data = text;
+  } else if (element.textContent !== text) element.textContent = text;
+}

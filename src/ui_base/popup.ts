@@ -7,7 +7,7 @@ import './popup.css';
 import { debug, popup_delay, popup_delay_with_keyboard, toast_duration } from '../config/settings';
 import { _ } from '../i18n/i18n';
 import { after_paint } from '../idle';
-import { as_markup, html, render, type SafeHtml } from './html';
+import { as_markup, html, render, type SafeHtml, write_text } from './html';
 import { executeFunctionByName, type HandlerName } from './registry';
 import { scroll_to_top } from './screens';
 import { data_t } from './text_marks';
@@ -521,7 +521,7 @@ export function toast_message(text: string | SafeHtml): void {
   place_toast();
   stop_toast_timers();
   // Plain text is written as text: no markup to parse on the way.
-  if (typeof text === 'string') toast.textContent = text;
+  if (typeof text === 'string') write_text(toast, text);
   else render(toast, text);
   toast.classList.add('toast-shown');
   if (!toast_hovered && !toast_focused) start_toast_timer();
@@ -542,7 +542,8 @@ function start_toast_timer(): void {
     toast.classList.remove('toast-shown');
     toast_clear_timer = setTimeout(() => {
       toast_clear_timer = null;
-      toast.textContent = '';
+      // An empty text node stays, so the next toast changes it in place.
+      write_text(toast, '');
     }, TOAST_FADE);
   }, toast_duration);
 }

@@ -3,7 +3,9 @@
 // the list. BENCH_LIST_ROUNDS sets the rounds per size (3 as in the full run); BENCH_LIST_SIZES
 // another set of sizes ("100,1000"). BENCH_LIST_TRACE=N then traces N more refreshes of 100 rows
 // (one changed row each, as the bench's), printing where each spent the main thread's time; with
-// LIST_TRACE_DIR set, each whole trace is written there as JSON.
+// LIST_TRACE_DIR set, each whole trace is written there as JSON. BENCH_LIST_FIRST_TRACE=N traces N
+// showings of a list of BENCH_LIST_TRACE_ROWS rows (1,000 by default), from the tap until the
+// frame after its first screenful.
 
 import type { Page } from 'playwright-core';
 import { measure_order_list, open_wizard, popup_closed } from './app_flows';
@@ -15,6 +17,8 @@ import { runner_categories, traced_round } from './trace';
 const rounds = Number(process.env.BENCH_LIST_ROUNDS ?? 3);
 const sizes = (process.env.BENCH_LIST_SIZES ?? '100,1000,5000').split(',').map(Number);
 const traced_refreshes = Number(process.env.BENCH_LIST_TRACE ?? 0);
+const traced_showings = Number(process.env.BENCH_LIST_FIRST_TRACE ?? 0);
+const traced_rows = Number(process.env.BENCH_LIST_TRACE_ROWS ?? 1000);
 
 /** One background refresh, started as the bench starts it, until the frame after the row changed. */
 async function refresh_once(page: Page, wanted: string): Promise<void> {
@@ -35,11 +39,58 @@ async function refresh_once(page: Page, wanted: string): Promise<void> {
   );
 }
 
+const trace_categories = () =>
+  runner_categories([
+    'disabled-by-default-v8.cpu_profiler',
+    ...(process.env.LIST_INVALIDATIONS === '1'
+      ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+      : []),
+  ]);
+
+/** Showings of the list traced from the menu's tap until the frame after its first screenful. */
+async function trace_showings(): Promise<void> {
+  const total = await service.fill('demo', traced_rows);
+  const { context, page } = await open_wizard(browser, service.url);
+  for (let round = 0; round < traced_showings; round++) {
+    await page.locator('.screen:not([hidden]) .menu_btn').tap();
+    await page.locator('#menupanel.open').waitFor();
+    await traced_round(
+      page,
+      `show ${total} rows`,
+      round,
+      async () => {
+        await page.locator('#order_status_btn').tap();
+        await page.waitForFunction(
+          (rows) =>
+            document.querySelector('#order_list_wrapper [aria-setsize]')?.getAttribute('aria-setsize') ===
+            String(rows),
+          total,
+        );
+      },
+      trace_categories(),
+      process.env.LIST_TRACE_DIR,
+    );
+    await page.waitForFunction(
+      () => !document.querySelector('#order_list_wrapper [aria-busy="true"]'),
+      null,
+      {
+        timeout: 120000,
+      },
+    );
+  }
+  await context.close();
+}
+
 const service = await start_app_service();
 const browser = await launch();
 try {
-  const list = await measure_order_list(browser, service.url, sizes, rounds, (total) =>
-    service.fill('demo', total),
+  if (traced_showings > 0) await trace_showings();
+  const list = await measure_order_list(
+    browser,
+    service.url,
+    traced_showings > 0 ? [] : sizes,
+    rounds,
+    (total) => service.fill('demo', total),
   );
   console.log('rows | first screenful, median (range) | all rows, median | scroll p95 wheel / script | max');
   for (const size of sizes) {
@@ -93,12 +144,7 @@ try {
         'refresh 100 rows',
         round,
         () => refresh_once(page, wanted),
-        runner_categories([
-          'disabled-by-default-v8.cpu_profiler',
-          ...(process.env.LIST_INVALIDATIONS === '1'
-            ? ['disabled-by-default-devtools.timeline.invalidationTracking']
-            : []),
-        ]),
+        trace_categories(),
         process.env.LIST_TRACE_DIR,
       );
       await page.waitForTimeout(300);

@@ -420,6 +420,9 @@ class OrderInsertWizard {
     ]) {
       set_mirrors(name, '', root);
     }
+    // Closed now, in the showing's own frame: closed in the reply's, each section a step left open
+    // restyled and laid out its hidden step again after the frame that shows the form.
+    this.collapse_all_sections();
     const content = this.element('order_insert_content');
     if (content) content.hidden = true;
     this.show_title();

@@ -62,10 +62,15 @@ let back_to_top: HTMLButtonElement | null = null;
 let scroll_stop_timer: ReturnType<typeof setTimeout> | null = null;
 let animation: number | null = null;
 
+let back_to_top_shown: boolean | null = null;
+
 function set_back_to_top_shown(shown: boolean): void {
-  back_to_top?.classList.toggle('back_to_top-shown', shown);
-  back_to_top?.setAttribute('aria-hidden', shown ? 'false' : 'true');
-  if (back_to_top) back_to_top.tabIndex = shown ? 0 : -1;
+  // Called on every screen change and scroll stop: an unchanged state writes nothing.
+  if (!back_to_top || shown === back_to_top_shown) return;
+  back_to_top_shown = shown;
+  back_to_top.classList.toggle('back_to_top-shown', shown);
+  back_to_top.setAttribute('aria-hidden', shown ? 'false' : 'true');
+  back_to_top.tabIndex = shown ? 0 : -1;
 }
 
 function hide_back_to_top(): void {
@@ -120,6 +125,7 @@ function setup_back_to_top(): void {
     '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path d="M5 15.5 12 8.5l7 7" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>';
   name_back_to_top();
   on_language_applied(name_back_to_top);
+  back_to_top_shown = null;
   set_back_to_top_shown(false);
   document.body.append(back_to_top);
   back_to_top.addEventListener('click', animate_to_top);

@@ -89,7 +89,8 @@ export function build_text_field(options: TextFieldOptions): SafeHtml {
 /** Puts a value into a field as a property, never as markup. */
 export function set_field(root: ParentNode, id: string, value: string): void {
   const input = root.querySelector<HTMLInputElement>(`#${id}`);
-  if (input) input.value = value;
+  // The same value written again would still reset the caret and redo the field's editing box.
+  if (input && input.value !== value) input.value = value;
 }
 
 export function field_value(root: ParentNode, id: string): string {

@@ -126,10 +126,13 @@ function animates(element: HTMLElement): boolean {
 /** A step coming into view slides up as it fades in: opacity and transform only, off the main thread. */
 function slide_in(block: HTMLElement): void {
   if (!animates(block)) return;
-  block.animate({ opacity: [0, 1], transform: ['translateY(12px)', 'none'] }, {
-    duration: STEP_CHANGE_MS,
-    easing: 'ease-out',
-  });
+  block.animate(
+    { opacity: [0, 1], transform: ['translateY(12px)', 'none'] },
+    {
+      duration: STEP_CHANGE_MS,
+      easing: 'ease-out',
+    },
+  );
 }
 
 // The discs a tap changed, animated when its frame starts: animating a pseudo-element resolves its

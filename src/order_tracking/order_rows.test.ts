@@ -81,6 +81,16 @@ describe('the order list rows', () => {
     expect(first_screen_rows(height)).toBe(count);
   });
 
+  it.each([
+    ['starts half a screen down', 0.5],
+    ['starts a screen above the window (scrolled)', -1],
+  ])("draws at first the rows below the list's top when it %s", (_, screens) => {
+    const top = screens * window.screen.height;
+    wrapper.getBoundingClientRect = () => new DOMRect(0, top, 360, 0);
+    rows.show(Array.from({ length: 200 }, (_, n) => row(n)));
+    expect(buttons()).toHaveLength(first_screen_rows(window.screen.height - top));
+  });
+
   it('draws another set of orders anew, the focused order keeping the focus', async () => {
     rows.show([row(1), row(2)]);
     buttons()[1]?.focus();

@@ -34,8 +34,8 @@ const SHORTEST_ROW_PX = 90;
 const IDLE_MARGIN_MS = 6;
 
 /**
- * The rows the first frame draws: enough to fill the window, whatever the text size. The screen's
- * height bounds the window's and, unlike innerHeight, is read without a layout of the page.
+ * The rows the first frame draws: enough to fill `window_height` px, whatever the text size. The
+ * screen's height bounds the window's and, unlike innerHeight, is read without a layout of the page.
  */
 export function first_screen_rows(window_height: number = window.screen.height): number {
   return Math.max(4, Math.ceil(window_height / SHORTEST_ROW_PX));
@@ -117,7 +117,10 @@ export class OrderRows {
     this.rendered = 0;
     this.list = null;
     if (!wrapper) return;
-    const first = Math.min(orders.length, first_screen_rows());
+    // Only the rows below the list's top can be on screen; where that top is, is known from the
+    // frame the loading popup drew, so the read costs no layout the new rows' frame would not pay.
+    const below_top = window.screen.height - wrapper.getBoundingClientRect().top;
+    const first = Math.min(orders.length, first_screen_rows(below_top));
     render(wrapper, build_order_list_html(orders, first));
     this.list = wrapper.querySelector<HTMLElement>('.order_rows');
     this.drawn(first);

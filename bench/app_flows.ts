@@ -534,6 +534,29 @@ async function refresh_cost(page: Page, session: CDPSession, round: number): Pro
   return (await task()) - before;
 }
 
+/**
+ * The order list's replies in `context` pass through, except while `status()` names one: then the
+ * first row carries that status, its stage flipping with `round()`, as the dispatcher would change it.
+ */
+export async function change_first_row(
+  context: BrowserContext,
+  status: () => string | null,
+  round: () => number,
+): Promise<void> {
+  await context.route(/index\.php\?co=order&me=list/, async (route) => {
+    const response = await route.fetch();
+    const text = status();
+    if (text === null) return route.fulfill({ response });
+    const json = (await response.json()) as { records?: Array<Record<string, string>> };
+    const first = json.records?.[0];
+    if (first) {
+      first['o_status'] = text;
+      first['o_status_id'] = round() % 2 ? '350' : '360';
+    }
+    return route.fulfill({ response, json });
+  });
+}
+
 /** The order list at each size: its first screenful, all its rows, scrolling it; a refresh at 100 rows. */
 export async function measure_order_list(
   browser: Browser,
@@ -547,17 +570,11 @@ export async function measure_order_list(
   const run: OrderListRun = { first_screen: {}, all_rows: {}, scroll: {}, refresh: [], refresh_floor: [] };
   // The refresh's reply carries one row changed, as the dispatcher would change it.
   let changed_round = -1;
-  await context.route(/index\.php\?co=order&me=list/, async (route) => {
-    const response = await route.fetch();
-    if (changed_round < 0) return route.fulfill({ response });
-    const json = (await response.json()) as { records?: Array<Record<string, string>> };
-    const first = json.records?.[0];
-    if (first) {
-      first['o_status'] = `bench ${changed_round}`;
-      first['o_status_id'] = changed_round % 2 ? '350' : '360';
-    }
-    return route.fulfill({ response, json });
-  });
+  await change_first_row(
+    context,
+    () => (changed_round < 0 ? null : `bench ${changed_round}`),
+    () => changed_round,
+  );
   try {
     await context.addInitScript(init_script(observe_events, null));
     const page = await context.newPage();

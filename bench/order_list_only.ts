@@ -8,7 +8,7 @@
 // frame after its first screenful.
 
 import type { Page } from 'playwright-core';
-import { measure_order_list, open_wizard, popup_closed } from './app_flows';
+import { change_first_row, measure_order_list, open_wizard, popup_closed } from './app_flows';
 import { start_app_service } from './app_process';
 import { launch } from './browser';
 import { median, percentile, summarise } from './stats';
@@ -118,17 +118,11 @@ try {
     await service.fill('demo', 100);
     const { context, page } = await open_wizard(browser, service.url);
     let round = -1;
-    await context.route(/index\.php\?co=order&me=list/, async (route) => {
-      const response = await route.fetch();
-      if (round < 0) return route.fulfill({ response });
-      const json = (await response.json()) as { records?: Array<Record<string, string>> };
-      const first = json.records?.[0];
-      if (first) {
-        first['o_status'] = `trace ${round}`;
-        first['o_status_id'] = round % 2 ? '350' : '360';
-      }
-      return route.fulfill({ response, json });
-    });
+    await change_first_row(
+      context,
+      () => (round < 0 ? null : `trace ${round}`),
+      () => round,
+    );
     await page.locator('.screen:not([hidden]) .menu_btn').tap();
     await page.locator('#menupanel.open').waitFor();
     await page.locator('#order_status_btn').tap();

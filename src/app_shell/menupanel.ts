@@ -8,7 +8,7 @@ import { _, fill_marks, on_language_applied, type TranslationKey } from '../i18n
 import { when_idle } from '../idle';
 import { on_user_display, type UserDisplay } from '../service/user';
 import { focus_after_frame } from '../ui_base/focus';
-import { html, render } from '../ui_base/html';
+import { html, render, write_text } from '../ui_base/html';
 import { close_popup_by_user, is_popup_open } from '../ui_base/popup';
 import { executeFunctionByName } from '../ui_base/registry';
 import {
@@ -203,8 +203,8 @@ export function show_user_info(info: UserDisplay): void {
   const log_out = document.getElementById('menupanel-log_out');
   // The login screen reads the stored record on every showing: an unchanged header is not written
   // again (a picture's src set again starts its load over).
-  if (shop && shop.textContent !== info.shop_name) shop.textContent = info.shop_name;
-  if (name && name.textContent !== info.user_name) name.textContent = info.user_name;
+  if (shop) write_text(shop, info.shop_name);
+  if (name) write_text(name, info.user_name);
   if (icon && icon.getAttribute('src') !== info.icon) icon.src = info.icon;
   if (log_out && log_out.hidden === info.signed_in) log_out.hidden = !info.signed_in;
 }

@@ -12,7 +12,7 @@ import { update_quote_time } from '../service/quote_time';
 import { CallGuard, type PendingCall, start_call } from '../service/request';
 import { get_user } from '../service/user';
 import { build_radio_widget, null2any, radio_value, set_mirrors } from '../ui_base/form_helpers';
-import { html, render, server_text } from '../ui_base/html';
+import { html, render, server_text, write_text } from '../ui_base/html';
 import { mark_refused_fields } from '../ui_base/invalid_fields';
 import { open_popup } from '../ui_base/popup';
 import { type HandlerName, register } from '../ui_base/registry';
@@ -379,7 +379,7 @@ class OrderInsertWizard {
     const title = this.element('order_insert_title');
     if (!title) return;
     if (this.o_id === 0) {
-      if (title.textContent !== _('place_order')) title.textContent = _('place_order');
+      write_text(title, _('place_order'));
       return;
     }
     // The number in a piece of its own, so a narrow header breaks before it, not inside it.
@@ -393,9 +393,7 @@ class OrderInsertWizard {
     const prev = this.element<HTMLButtonElement>('step_btn_prev');
     const next = this.element('step_btn_next');
     // A caption written again, though the same, is laid out again in the tap's frame.
-    const caption = (button: HTMLElement, text: string) => {
-      if (button.textContent !== text) button.textContent = text;
-    };
+    const caption = write_text;
     if (prev) {
       caption(prev, _('back'));
       prev.disabled = this.step === 1 && this.o_id === 0;

@@ -158,6 +158,27 @@ describe('the first screen loading', () => {
   });
 });
 
+describe("the texts' room", () => {
+  it('reaches from under the logo and the language button down to the page dots once the app is up', async () => {
+    const page = await start();
+    const room = () =>
+      page.evaluate(() => {
+        const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+        const copy = box('#page_intro .intro_copy');
+        const logo = box('#page_intro .intro_logo');
+        const lang = box('#lang_btn');
+        const dots = box('#page_intro .intro_dots');
+        if (!copy || !logo || !lang || !dots) return null;
+        return {
+          top_gap: Math.round(copy.top - (Math.max(logo.bottom, lang.bottom) + 16)),
+          bottom_gap: Math.round(dots.top - copy.bottom),
+        };
+      });
+    // Measured after the first frame: the document's own layout stands until then.
+    await expect.poll(room).toEqual({ top_gap: 0, bottom_gap: 0 });
+  });
+});
+
 describe('the language button', () => {
   it('switches every screen to Chinese and back, stores nothing, and a restart is English again', async () => {
     const page = await start();

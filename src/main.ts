@@ -26,32 +26,39 @@ async function choose_bridge(): Promise<DeviceBridge> {
   return create_capacitor_bridge(platform === '1');
 }
 
-const device = await choose_bridge();
-use_bridge(device);
-// The plain store holds the language the intro is painted in; the browser's is read at once. The
-// protected store (IndexedDB and WebCrypto in the browser) is read beside the intro's first paint.
-await load_plain_store(device.store);
-void load_protected_store(device.protected_store);
-if (is_on_device) {
-  await device.device_ready();
-  ga.init();
+// No top-level await: with one, the bundler keeps the modules the intro shares with later chunks
+// in small chunks of their own, more requests than the browser can send at once.
+async function start(): Promise<void> {
+  const device = await choose_bridge();
+  use_bridge(device);
+  // The plain store holds the language the intro is painted in; the browser's is read at once. The
+  // protected store (IndexedDB and WebCrypto in the browser) is read beside the intro's first paint.
+  await load_plain_store(device.store);
+  void load_protected_store(device.protected_store);
+  if (is_on_device) {
+    await device.device_ready();
+    ga.init();
+  }
+  const account_screens = () => import('./account/account_screens');
+  // A move to a screen not loaded yet waits for it (Log In tapped before its chunk is in).
+  define_screens_later(
+    () => Promise.all([account_screens(), import('./later_screens')]),
+    () => open_popup('alert', '', _('failed_to_connect_to_server')),
+  );
+  init_app();
+  // The intro's buttons work from here (its markup may have been painted before, from the document).
+  performance.mark('app_ready');
+  // What the intro's buttons lead to, at once: the first picture is in before the script.
+  account_screens().catch(() => undefined);
+  // Not before the intro's picture: the chunk would share the link with it.
+  const load_later = () => {
+    load_later_screens().catch(() => undefined);
+    // The browser build keeps its shell for offline starts and takes new versions when offered.
+    if (platform === '3')
+      import('./app_shell/app_update').then(({ watch_for_updates }) => watch_for_updates());
+  };
+  if (document.readyState === 'complete') load_later();
+  else window.addEventListener('load', load_later, { once: true });
 }
-const account_screens = () => import('./account/account_screens');
-// A move to a screen not loaded yet waits for it (Log In tapped before its chunk is in).
-define_screens_later(
-  () => Promise.all([account_screens(), import('./later_screens')]),
-  () => open_popup('alert', '', _('failed_to_connect_to_server')),
-);
-init_app();
-// The intro's buttons work from here (its markup may have been painted before, from the document).
-performance.mark('app_ready');
-// What the intro's buttons lead to, at once: the first picture is in before the script.
-account_screens().catch(() => undefined);
-// Not before the intro's picture: the chunk would share the link with it.
-const load_later = () => {
-  load_later_screens().catch(() => undefined);
-  // The browser build keeps its shell for offline starts and takes new versions when offered.
-  if (platform === '3') import('./app_shell/app_update').then(({ watch_for_updates }) => watch_for_updates());
-};
-if (document.readyState === 'complete') load_later();
-else window.addEventListener('load', load_later, { once: true });
+
+void start();

@@ -6,6 +6,7 @@ import './intro.css';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { ga } from '../device/analytics';
 import { language_button_target, set_lang, update_language_display } from '../i18n/i18n';
+import { after_paint } from '../idle';
 import { change_page, define_screen, screen_root } from '../ui_base/screens';
 import { build_intro_html } from './intro_markup';
 
@@ -82,6 +83,18 @@ function fit_to_screen(): void {
     if (copy.scrollHeight > copy.clientHeight + 1) copy.tabIndex = 0;
     else copy.removeAttribute('tabindex');
   }
+}
+
+let first_fit_waiting = false;
+
+function fit_after_paint(): void {
+  if (first_fit_waiting) return;
+  first_fit_waiting = true;
+  after_paint(() => {
+    first_fit_waiting = false;
+    // A hidden intro measures nothing: its next showing fits it.
+    if (!intro_parts().root.hidden) fit_to_screen();
+  });
 }
 
 /** The later slides' pictures are asked for once the first one is in, so they never share the link with it. */
@@ -213,8 +226,11 @@ define_screen('page_intro', {
   attach: page_intro_add_listener,
   show() {
     ga.trackView('intro');
-    // Measured the first time and after the window changed; otherwise the last fit holds.
-    if (fitted_height !== window.innerHeight) fit_to_screen();
+    // Measured the first time and after the window changed; otherwise the last fit holds. The
+    // first fit waits for the frame: until then the intro stands as the document laid it out, and
+    // measured inside start-up it would force a layout of the whole page.
+    if (fitted_height === 0) fit_after_paint();
+    else if (fitted_height !== window.innerHeight) fit_to_screen();
     start_carousel();
     load_later_pictures();
   },

@@ -48,13 +48,15 @@ function choose(root: ParentNode, group: string, value: string | undefined): HTM
 
 /**
  * Puts the values back where the rebuilt form still has their field or option; a choice the new
- * lists no longer offer keeps the rebuilt preselection. The caller refreshes the shown values.
+ * lists no longer offer keeps the rebuilt preselection. Fields within `skip` are left as they are
+ * (a part about to be built again takes its share itself). The caller refreshes the shown values.
  */
 export function restore_form_values(
   root: ParentNode,
   values: FormValues,
   wheels: Record<string, Wheel>,
   rebuild_drivers: (driver_id: string | undefined) => void,
+  skip?: Element | null,
 ): void {
   for (const [name, value] of values.wheels) {
     const wheel = wheels[name];
@@ -63,14 +65,14 @@ export function restore_form_values(
   const form = form_of(root);
   for (const [id, value] of values.texts) {
     const field = form.querySelector<HTMLInputElement | HTMLSelectElement>(`#${CSS.escape(id)}`);
-    if (!field) continue;
+    if (!field || skip?.contains(field)) continue;
     if (field instanceof HTMLSelectElement && ![...field.options].some((option) => option.value === value))
       continue;
     field.value = value;
   }
   for (const [id, checked] of values.checks) {
     const box = form.querySelector<HTMLInputElement>(`#${CSS.escape(id)}`);
-    if (box) box.checked = checked;
+    if (box && !skip?.contains(box)) box.checked = checked;
   }
   // The driver list follows the vehicle type; the chosen driver stays when the type offers it.
   choose(root, 'req_vehicle_type_id', values.choices.get('req_vehicle_type_id'));

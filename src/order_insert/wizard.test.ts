@@ -293,7 +293,10 @@ describe('edit mode', () => {
       expect($('pu_item').value).toBe('Cake');
       // Left before the idle build: the draft kept takes the drop-off values all the same.
       change_page('page_order_list');
+      $('pu_company_name').value = 'Left from before';
       await enter(0, '');
+      // The pickup address the form builds again takes its values then, not written before too.
+      expect($('pu_company_name').value).toBe('Left from before');
       for (const work of idle.splice(0)) work();
       expect([
         $('pu_item').value,

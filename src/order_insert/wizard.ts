@@ -737,12 +737,22 @@ class OrderInsertWizard {
     if (!block) return;
     const all = this.ensure_wheels();
     const wheels = side ? Object.fromEntries(SIDE_FIELDS[side].wheels.map((name) => [name, all[name]])) : all;
+    // The pickup address still to be built takes its share then: written now, its fields (the
+    // saved-address menu above all, which makes the browser's form tracking read the whole form)
+    // would only be replaced.
+    const skip = side === 'pu' && this.build_pickup ? this.element('pu_address_section') : null;
     this.putting_back = true;
     try {
       // The driver list is on the pickup step.
-      restore_form_values(block, values, wheels, (driver_id) => {
-        if (side !== 'dl') this.vehicles.update(this.choices_scope(), driver_id);
-      });
+      restore_form_values(
+        block,
+        values,
+        wheels,
+        (driver_id) => {
+          if (side !== 'dl') this.vehicles.update(this.choices_scope(), driver_id);
+        },
+        skip,
+      );
     } finally {
       this.putting_back = false;
     }

@@ -44,8 +44,12 @@ describe('init_app', () => {
     if (!debug) expect(fetch).not.toHaveBeenCalled();
     expect(screens.active_screen()).toBe(last);
     expect(document.querySelectorAll('section.screen')).toHaveLength(13);
-    expect(document.getElementById('menupanel_version')?.textContent).toBe('version: 201604081');
     expect(document.documentElement.lang).toBe('en');
+    // The intro has no menu: it is built, with its version line, once the page is idle.
+    if (!debug) expect(document.getElementById('menupanel')).toBeNull();
+    await vi.waitFor(() =>
+      expect(document.getElementById('menupanel_version')?.textContent).toBe('version: 201604081'),
+    );
   });
 });
 

@@ -12,6 +12,7 @@ import {
   update_language_display,
   update_stale_screen,
 } from '../i18n/i18n';
+import { when_idle } from '../idle';
 import { read_stored_user } from '../service/user';
 import { follow_document_title } from '../ui_base/document_title';
 import { block_scroll_behind_popup, setup_popup } from '../ui_base/popup';
@@ -232,7 +233,6 @@ export function init_app(): void {
   // First of every screen's before-show handlers: a screen hidden while the language changed.
   for (const name of screen_names)
     on_screen(name, { beforeshow: () => update_stale_screen(screen_root(name)) });
-  setup_menupanel();
   setup_popup();
   load_default_lang(read_stored_user());
   update_language_display();
@@ -247,10 +247,18 @@ export function init_app(): void {
   setup_back_to_top();
   follow_document_title();
   keep_focused_fields_clear();
-  write_version_line();
   document.addEventListener('click', on_document_click);
   menupanel_add_listener();
   setup_wide_layout();
   change_page('page_intro');
+  // The side menu is for the signed-in screens: built once the intro is up, or when first asked for.
+  when_idle(
+    () => {
+      setup_menupanel();
+      write_version_line();
+    },
+    2000,
+    100,
+  );
   if (debug) change_page('page_user_login');
 }

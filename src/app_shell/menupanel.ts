@@ -65,13 +65,18 @@ function build_menupanel_html() {
     <div class="menupanel_version" id="menupanel_version"></div>`;
 }
 
-/** Builds the panel once; the version line goes into #menupanel_version. */
+/**
+ * Builds the panel once, with its own listeners; the version line goes into #menupanel_version.
+ * Start-up leaves it to idle time: the intro has no menu.
+ */
 export function setup_menupanel(): HTMLElement {
   if (panel?.isConnected) return panel;
   const existing = document.getElementById(PANEL_ID);
   if (existing) {
     panel = existing;
     scrim = document.getElementById('menupanel_scrim');
+    attach_panel(existing);
+    if (user_info) write_user_info(user_info);
     return existing;
   }
   scrim = document.createElement('div');
@@ -89,7 +94,26 @@ export function setup_menupanel(): HTMLElement {
   render(panel, build_menupanel_html());
   document.body.append(scrim, panel);
   fill_marks(panel);
+  attach_panel(panel);
+  if (user_info) write_user_info(user_info);
   return panel;
+}
+
+const attached = new WeakSet<HTMLElement>();
+
+function attach_panel(element: HTMLElement): void {
+  if (attached.has(element)) return;
+  attached.add(element);
+  element.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target.closest('button[id]') : null;
+    if (target) on_entry(target.id);
+  });
+  element.addEventListener('keydown', (event) => {
+    if (event.key === 'Tab' && !rail) keep_focus_inside(element, event);
+  });
+  scrim?.addEventListener('click', close_menupanel);
+  listen_for_swipe(element);
+  if (scrim) listen_for_swipe(scrim);
 }
 
 let rail = false;
@@ -99,8 +123,8 @@ let rail = false;
  * dialog: nothing behind it is out of reach, and it never closes.
  */
 export function set_menupanel_rail(on: boolean): void {
-  const element = setup_menupanel();
   if (on === rail) return;
+  const element = setup_menupanel();
   if (on && panel_open) close_menupanel();
   rail = on;
   element.classList.toggle('menupanel-rail', on);
@@ -194,9 +218,16 @@ function toggle_menupanel(): void {
   else open_menupanel();
 }
 
+let user_info: UserDisplay | null = null;
+
 /** The side menu's header block: the shop, "(user)", the picture; "Log Out" only while signed in. */
 export function show_user_info(info: UserDisplay): void {
-  setup_menupanel();
+  user_info = info;
+  // A panel not built yet takes the latest when it is.
+  if (panel?.isConnected) write_user_info(info);
+}
+
+function write_user_info(info: UserDisplay): void {
   const shop = document.getElementById('user_info_shop_name');
   const name = document.getElementById('user_info_user_name');
   const icon = document.getElementById('user_info_icon') as HTMLImageElement | null;
@@ -277,15 +308,8 @@ function listen_for_swipe(element: HTMLElement): void {
   });
 }
 
+/** What the menu hears from the rest of the app, from start-up on, built or not. */
 export function menupanel_add_listener(): void {
-  const element = setup_menupanel();
-  element.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target.closest('button[id]') : null;
-    if (target) on_entry(target.id);
-  });
-  element.addEventListener('keydown', (event) => {
-    if (event.key === 'Tab' && !rail) keep_focus_inside(element, event);
-  });
   // Escape is heard wherever the focus is: the focus moves into the panel only once the frame
   // that shows it is painted, and a key pressed before then must close the menu all the same.
   document.addEventListener('keydown', (event) => {
@@ -293,14 +317,11 @@ export function menupanel_add_listener(): void {
     event.preventDefault();
     close_menupanel();
   });
-  scrim?.addEventListener('click', close_menupanel);
-  listen_for_swipe(element);
-  if (scrim) listen_for_swipe(scrim);
   on_screen_changed(close_menupanel);
   on_screen_changed(warm_when_reachable);
   on_user_display(show_user_info);
   on_language_applied(() => {
-    element.setAttribute('aria-label', _('main_menu'));
+    panel?.setAttribute('aria-label', _('main_menu'));
   });
   if (is_on_device) {
     bridge().on_back_key(on_back_key);

@@ -60,7 +60,8 @@ export function restore_form_values(
 ): void {
   for (const [name, value] of values.wheels) {
     const wheel = wheels[name];
-    if (wheel) wheel.value = value;
+    // A wheel already there (the form filled from the same values) is not walked again.
+    if (wheel && wheel.value !== value) wheel.value = value;
   }
   const form = form_of(root);
   for (const [id, value] of values.texts) {

@@ -197,6 +197,8 @@ class OrderInsertWizard {
   private step_change: ReturnType<typeof setTimeout> | null = null;
   /** The showing's settings load, while it waits for the screen's first frame. */
   private pending_load: PendingCall | null = null;
+  /** The line that says a draft came back, while out of the form too. */
+  private draft_note: HTMLElement | null = null;
 
   constructor(
     readonly page: ScreenName,
@@ -256,23 +258,28 @@ class OrderInsertWizard {
 
   private show_draft_note(shown: boolean): void {
     const content = this.element('order_insert_content');
-    let note = this.element('order_draft_note');
     if (!shown) {
-      note?.remove();
+      this.draft_note?.remove();
       return;
     }
     if (!content) return;
-    if (!note) {
-      note = document.createElement('p');
+    // Made once and put back: parsed again on every showing, it was a part of the reply's task.
+    if (!this.draft_note) {
+      const note = document.createElement('p');
       note.id = 'order_draft_note';
       note.className = 'wizard_draft_note';
       note.setAttribute('role', 'status');
-      content.prepend(note);
+      render(
+        note,
+        html`<span></span> <button type="button" class="btn btn-light" id="order_draft_start_over_btn"></button>`,
+      );
+      this.draft_note = note;
     }
-    render(
-      note,
-      html`<span>${_('draft_restored')}</span> <button type="button" class="btn btn-light" id="order_draft_start_over_btn">${_('start_over')}</button>`,
-    );
+    const note = this.draft_note;
+    const [text, button] = note.children;
+    if (text) write_text(text, _('draft_restored'));
+    if (button) write_text(button, _('start_over'));
+    if (note.parentElement !== content || content.firstElementChild !== note) content.prepend(note);
   }
 
   /** Back to the detail of the order being edited. */
@@ -853,8 +860,12 @@ class OrderInsertWizard {
     }
     const wheels = this.ensure_wheels();
     for (const name of ['pu_date', 'pu_time', 'dl_time'] as const) {
+      // A kept time goes in at once: set to the reply's first, a wheel off its grid (the service's
+      // "10:07") would build its rows twice.
+      const kept_value = kept?.wheels.get(name);
+      if (kept_value !== undefined) wheels[name].value = kept_value;
       const value = values[name];
-      if (value !== undefined) wheels[name].value = value;
+      if (value !== undefined && wheels[name].value !== kept_value) wheels[name].value = value;
       set_mirrors(name, wheels[name].value, root);
     }
 

@@ -5,20 +5,25 @@
 // (one changed row each, as the bench's), printing where each spent the main thread's time; with
 // LIST_TRACE_DIR set, each whole trace is written there as JSON. BENCH_LIST_FIRST_TRACE=N traces N
 // showings of a list of BENCH_LIST_TRACE_ROWS rows (1,000 by default), from the tap until the
-// frame after its first screenful.
+// frame after its first screenful. BENCH_LIST_SCROLL_TRACE=N traces N rounds of scrolling a whole
+// list of BENCH_LIST_TRACE_ROWS rows (from script, a step a frame, then by the wheel, as the bench
+// scrolls it), printing where the main thread's time went and the frames longer than two vsyncs.
 
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { change_first_row, measure_order_list, open_wizard, popup_closed } from './app_flows';
 import { start_app_service } from './app_process';
 import { launch } from './browser';
 import { median, percentile, summarise } from './stats';
-import { runner_categories, traced_round } from './trace';
+import { runner_categories, type TraceEvent, tap_cost, trace_action, traced_round } from './trace';
 
 const rounds = Number(process.env.BENCH_LIST_ROUNDS ?? 3);
 const sizes = (process.env.BENCH_LIST_SIZES ?? '100,1000,5000').split(',').map(Number);
 const traced_refreshes = Number(process.env.BENCH_LIST_TRACE ?? 0);
 const traced_showings = Number(process.env.BENCH_LIST_FIRST_TRACE ?? 0);
 const traced_rows = Number(process.env.BENCH_LIST_TRACE_ROWS ?? 1000);
+const traced_scrolls = Number(process.env.BENCH_LIST_SCROLL_TRACE ?? 0);
 
 /** One background refresh, started as the bench starts it, until the frame after the row changed. */
 async function refresh_once(page: Page, wanted: string): Promise<void> {
@@ -81,19 +86,82 @@ async function trace_showings(): Promise<void> {
   await context.close();
 }
 
+/** The bench's two ways of scrolling the list from its top: from script, then by the wheel. */
+async function scroll_list(page: Page): Promise<void> {
+  // Kept as text: the TypeScript loader would wrap the named callback in a helper the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    window.scrollTo(0, 0);
+    let frames = 0;
+    const end = document.documentElement.scrollHeight - innerHeight;
+    const frame = () => {
+      if (window.scrollY >= end || ++frames > 240) return resolve();
+      window.scrollBy(0, 120);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.mouse.move(180, 370);
+  for (let n = 0; n < 60; n++) await page.mouse.wheel(0, 240);
+}
+
+/** Frames (main-thread frame start to start) longer than `over_ms` in a trace's events. */
+function long_frames(events: TraceEvent[], over_ms: number): number[] {
+  const starts = events
+    .filter((e) => e.name === 'BeginMainThreadFrame')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  return starts
+    .slice(1)
+    .map((t, i) => (t - (starts[i] ?? t)) / 1000)
+    .filter((ms) => ms > over_ms);
+}
+
+/** Scrolling a whole list of `traced_rows` rows, traced. */
+async function trace_scrolls(): Promise<void> {
+  const total = await service.fill('demo', traced_rows);
+  const { context, page } = await open_wizard(browser, service.url);
+  await page.locator('.screen:not([hidden]) .menu_btn').tap();
+  await page.locator('#menupanel.open').waitFor();
+  await page.locator('#order_status_btn').tap();
+  await page.waitForFunction(
+    (rows) => document.querySelectorAll('#order_list_wrapper .order_row').length === rows,
+    total,
+    { timeout: 120000 },
+  );
+  await popup_closed(page);
+  for (let round = 0; round < traced_scrolls; round++) {
+    const { events, from_us } = await trace_action(page, () => scroll_list(page), trace_categories());
+    const cost = tap_cost(events, from_us);
+    console.log(
+      `traced scroll of ${total} rows: script ${cost.script.toFixed(0)} style ${cost.style.toFixed(0)} layout ${cost.layout.toFixed(0)} paint ${cost.paint.toFixed(0)} restyled ${cost.style_elements} | ${cost.top_functions.join('; ')}`,
+    );
+    if (process.env.LIST_TRACE_DIR)
+      writeFileSync(
+        join(process.env.LIST_TRACE_DIR, `scroll_${total}_rows_${round}.json`),
+        JSON.stringify({ traceEvents: events, from_us }),
+      );
+    const long = long_frames(events, 34);
+    console.log(`  frames over 34 ms: ${long.length} [${long.map(Math.round).join(' ')}]`);
+  }
+  await context.close();
+}
+
 const service = await start_app_service();
 const browser = await launch();
 try {
   if (traced_showings > 0) await trace_showings();
+  if (traced_scrolls > 0) await trace_scrolls();
   const list = await measure_order_list(
     browser,
     service.url,
-    traced_showings > 0 ? [] : sizes,
+    traced_showings > 0 || traced_scrolls > 0 ? [] : sizes,
     rounds,
     (total) => service.fill('demo', total),
   );
   console.log('rows | first screenful, median (range) | all rows, median | scroll p95 wheel / script | max');
   for (const size of sizes) {
+    if (!list.first_screen[size]) continue;
     const s = summarise(list.first_screen[size] ?? []);
     const scroll = list.scroll[size];
     const p95 = scroll

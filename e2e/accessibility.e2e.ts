@@ -682,6 +682,6 @@ describe('what a screen reader hears', () => {
     const cells = await row
       .locator('.order_row_line > *')
       .evaluateAll((spans) => spans.map((span) => span.textContent ?? '').filter((text) => text !== ''));
-    expect(await spoken(row)).toContain(`button "${cells.join(', ')},"`);
+    expect(await spoken(row)).toContain(`button "${cells.join(', ')}"`);
   });
 });

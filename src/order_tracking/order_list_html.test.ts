@@ -52,6 +52,13 @@ describe('order list rows', () => {
   ])('%s', (_name, record, expected) => {
     const row = rows([record]).querySelector('.order_row')!;
     expect(lines(row)).toEqual(expected);
+    // Spoken: the cells in the order they stand, empty ones left out, a pause between each.
+    expect(row.getAttribute('aria-label')).toBe(
+      expected
+        .flat()
+        .filter((text) => text !== '')
+        .join(', '),
+    );
   });
 
   it('shows every value as text and carries the identifiers unchanged', () => {

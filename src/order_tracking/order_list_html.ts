@@ -64,14 +64,24 @@ export const ROW_STATUS_CELL = '.order_row_status';
 /** The inside of one row's button: line 1 the number and the status chip, then zone/driver, time/telephone. */
 export function order_row_content(order: OrderRow): SafeHtml {
   const line2 = has_zone_line(order)
-    ? html`<span class="order_row_line spoken_pauses"><span class="order_row_left">${order.dl_zone}</span><span class="order_row_right">${order.dr_name}</span></span>`
+    ? html`<span class="order_row_line"><span class="order_row_left">${order.dl_zone}</span><span class="order_row_right">${order.dr_name}</span></span>`
     : '';
-  return html`<span class="order_row_line order_row_line-1 spoken_pauses"><span class="order_row_left order_row_no">${row_number(order)}</span><span class="order_row_right order_row_status">${status_chip(order.o_status_id, order.o_status)}</span></span>${line2}<span class="order_row_line order_row_line-small spoken_pauses"><span class="order_row_left">${order.dl_time}</span><span class="order_row_right">${order.dr_tel}</span></span>`;
+  return html`<span class="order_row_line order_row_line-1"><span class="order_row_left order_row_no">${row_number(order)}</span><span class="order_row_right order_row_status">${status_chip(order.o_status_id, order.o_status)}</span></span>${line2}<span class="order_row_line order_row_line-small"><span class="order_row_left">${order.dl_time}</span><span class="order_row_right">${order.dr_tel}</span></span>`;
+}
+
+/**
+ * What a screen reader says for a row: its cells in the order they stand, with a pause between
+ * them. A name rather than generated commas: a hidden comma is a positioned, clipped box, six
+ * per row, that every scrolled frame has to walk.
+ */
+export function row_label(order: OrderRow): string {
+  const [number = '', ...rest] = row_texts(order);
+  return [number, order.o_status, ...rest].filter((text) => text !== '').join(', ');
 }
 
 /** One row: a list item (its place in the whole list said, also while later rows are still to come). */
 export function order_row(order: OrderRow, index: number, total: number): SafeHtml {
-  return html`<div role="listitem" class="order_item" aria-posinset="${index + 1}" aria-setsize="${total}"><button type="button" class="order_row" data-o_id="${order.o_id}" data-o_no="${order.o_no}">${order_row_content(order)}</button></div>`;
+  return html`<div role="listitem" class="order_item" aria-posinset="${index + 1}" aria-setsize="${total}"><button type="button" class="order_row" data-o_id="${order.o_id}" data-o_no="${order.o_no}" aria-label="${row_label(order)}">${order_row_content(order)}</button></div>`;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { order_row_content } from './order_list_html';
+import { order_row } from './order_list_html';
 import type { OrderRow } from './order_records';
 import { first_screen_rows, OrderRows, patch_row } from './order_rows';
 
@@ -102,10 +102,9 @@ describe('the order list rows', () => {
   });
 
   const drawn = (order: OrderRow) => {
-    const button = document.createElement('button');
-    button.dataset['o_no'] = order.o_no;
-    button.innerHTML = order_row_content(order).value;
-    return button;
+    const item = document.createElement('div');
+    item.innerHTML = order_row(order, 0, 1).value;
+    return item.querySelector<HTMLElement>('.order_row')!;
   };
 
   it.each<[string, Partial<OrderRow>]>([
@@ -122,8 +121,8 @@ describe('the order list rows', () => {
     const now = { ...was, ...change };
     const button = drawn(was);
     patch_row(button, was, now);
-    expect(button.innerHTML).toBe(drawn(now).innerHTML);
-    expect(button.dataset['o_no']).toBe(now.o_no);
+    // The whole button, its spoken name and order number included.
+    expect(button.outerHTML).toBe(drawn(now).outerHTML);
   });
 
   it('gives rows moving to the same stage chips of their own', () => {

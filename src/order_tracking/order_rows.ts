@@ -15,6 +15,7 @@ import {
   ROW_STATUS_CELL,
   ROW_TEXT_CELLS,
   ROWS_PER_BLOCK,
+  row_label,
   row_texts,
   same_look,
 } from './order_list_html';
@@ -89,6 +90,8 @@ export function patch_row(button: HTMLElement, was: OrderRow, now: OrderRow): vo
     });
   }
   if (button.dataset['o_no'] !== now.o_no) button.dataset['o_no'] = now.o_no;
+  const label = row_label(now);
+  if (button.getAttribute('aria-label') !== label) button.setAttribute('aria-label', label);
 }
 
 export class OrderRows {

@@ -75,9 +75,7 @@ export function setup_menupanel(): HTMLElement {
   if (existing) {
     panel = existing;
     scrim = document.getElementById('menupanel_scrim');
-    attach_panel(existing);
-    if (user_info) write_user_info(user_info);
-    return existing;
+    return attach_panel(existing);
   }
   scrim = document.createElement('div');
   scrim.id = 'menupanel_scrim';
@@ -94,15 +92,15 @@ export function setup_menupanel(): HTMLElement {
   render(panel, build_menupanel_html());
   document.body.append(scrim, panel);
   fill_marks(panel);
-  attach_panel(panel);
-  if (user_info) write_user_info(user_info);
-  return panel;
+  return attach_panel(panel);
 }
 
 const attached = new WeakSet<HTMLElement>();
 
-function attach_panel(element: HTMLElement): void {
-  if (attached.has(element)) return;
+/** The panel's own listeners, once, and the header it was handed before it was built. */
+function attach_panel(element: HTMLElement): HTMLElement {
+  if (user_info) write_user_info(user_info);
+  if (attached.has(element)) return element;
   attached.add(element);
   element.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target.closest('button[id]') : null;
@@ -114,6 +112,7 @@ function attach_panel(element: HTMLElement): void {
   scrim?.addEventListener('click', close_menupanel);
   listen_for_swipe(element);
   if (scrim) listen_for_swipe(scrim);
+  return element;
 }
 
 let rail = false;

@@ -399,13 +399,13 @@ class OrderInsertWizard {
   private show_captions(): void {
     const prev = this.element<HTMLButtonElement>('step_btn_prev');
     const next = this.element('step_btn_next');
-    // A caption written again, though the same, is laid out again in the tap's frame.
-    const caption = write_text;
+    // A caption written again, though the same, is laid out again in the tap's frame: write_text
+    // leaves an unchanged one alone.
     if (prev) {
-      caption(prev, _('back'));
+      write_text(prev, _('back'));
       prev.disabled = this.step === 1 && this.o_id === 0;
     }
-    if (next) caption(next, this.step === 3 ? _('confirm') : _('next'));
+    if (next) write_text(next, this.step === 3 ? _('confirm') : _('next'));
   }
 
   pagebeforeshow(): void {

@@ -45,6 +45,13 @@ async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> 
   await session.detach();
 }
 
+/** Whether the slide's title is rendered (not in a subtree the browser skips). */
+const drawn = (page: Page, index: number) =>
+  page
+    .locator('.intro_slide .intro_title')
+    .nth(index)
+    .evaluate((title) => title.checkVisibility({ contentVisibilityAuto: true }));
+
 /** The carousel's code comes after the intro's first paint. */
 async function carousel_ready(page: Page): Promise<void> {
   await page.locator('.intro_viewport[data-carousel="ready"]').waitFor({ state: 'attached' });
@@ -221,6 +228,8 @@ describe('the carousel', () => {
     for (let index = 1; index <= 4; index++) {
       await swipe(page, 'next');
       await settles_on(page, index);
+      // The slide moved to is drawn, not left skipped as the later slides are before the carousel.
+      expect(await drawn(page, index), `slide ${index}`).toBe(true);
     }
     await swipe(page, 'next');
     await settles_on(page, 4);

@@ -97,7 +97,12 @@ function fit_after_paint(): void {
   });
 }
 
-/** The later slides' pictures are asked for once the first one is in, so they never share the link with it. */
+/**
+ * The later slides' pictures are asked for once the first one is in, so they never share the link
+ * with it, and once the intro's frame is drawn: each drawing is made into a document of its own on
+ * the main thread (tens of milliseconds on a slow phone), and from the worker's cache all four
+ * would come at once and hold back the intro's first frame.
+ */
 function load_later_pictures(): void {
   const pictures = [...intro_parts().root.querySelectorAll<HTMLImageElement>('img.intro_bg')];
   const [first, ...later] = pictures;
@@ -107,10 +112,13 @@ function load_later_pictures(): void {
       if (src && !picture.getAttribute('src')) picture.src = src;
     }
   };
-  if (!first || first.complete) load();
+  const load_after_paint = () => {
+    after_paint(load);
+  };
+  if (!first || first.complete) load_after_paint();
   else {
-    first.addEventListener('load', load, { once: true });
-    first.addEventListener('error', load, { once: true });
+    first.addEventListener('load', load_after_paint, { once: true });
+    first.addEventListener('error', load_after_paint, { once: true });
   }
 }
 

@@ -178,6 +178,39 @@ describe('login form', () => {
     expect(await service.requests('user', 'client_login')).toEqual([]);
   });
 
+  it('kept behind the intro, takes no room and cannot be reached; a language change there shows on its next showing', async () => {
+    const page = await start();
+    const page_height = () => page.evaluate(() => document.documentElement.scrollHeight);
+    const intro_height = await page_height();
+    await open_login(page);
+    await popup_closed(page);
+    await page.locator('#page_user_login .back_btn').click();
+    await page.locator('#page_intro').waitFor({ state: 'visible' });
+    expect((await page.locator('#page_intro').boundingBox())?.y).toBe(0);
+    expect(await page_height()).toBe(intro_height);
+    expect(await page.locator('#login_pw').isVisible()).toBe(false);
+    const reached: string[] = [];
+    for (let step = 0; step < 12; step++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.closest('.screen')?.id ?? ''));
+    }
+    expect(reached.filter((id) => id === 'page_user_login')).toEqual([]);
+    await page.locator('#lang_btn').click();
+    await expect.poll(() => page.locator('html').getAttribute('lang')).toBe('zh-Hant-HK');
+    await page.locator('#intro_login_btn').click();
+    await page.locator('#page_user_login').waitFor({ state: 'visible' });
+    expect(await page.locator('#user_login_btn').textContent()).toBe('登入');
+    await popup_closed(page);
+    await page.locator('#login_id').fill('demo');
+    await page.locator('#login_pw').fill('demo1234');
+    await page.locator('#user_login_btn').click();
+    await page.locator('#page_order_insert_corp').waitFor({ state: 'visible' });
+    // Behind the signed-in screens it has no boxes at all.
+    expect(
+      await page.locator('#page_user_login').evaluate((screen) => getComputedStyle(screen).display),
+    ).toBe('none');
+  });
+
   it('a wrong password shows the service message and keeps what was typed', async () => {
     const page = await start();
     await open_login(page);

@@ -8,8 +8,8 @@ import './account.css';
 import { back_header } from '../app_shell/header';
 import { login_pattern } from '../config/settings';
 import { ga } from '../device/analytics';
-import { _, lang } from '../i18n/i18n';
-import { after_paint } from '../idle';
+import { _, lang, on_language_applied } from '../i18n/i18n';
+import { after_paint, when_idle } from '../idle';
 import { load_map_library } from '../service/maps';
 import { start_quote_time_timer, stop_quote_time_timer } from '../service/quote_time';
 import { CallGuard, ignore_records, type PendingCall, start_call } from '../service/request';
@@ -28,7 +28,13 @@ import { html, type SafeHtml } from '../ui_base/html';
 import { mark_refused_fields } from '../ui_base/invalid_fields';
 import { close_popup, open_popup } from '../ui_base/popup';
 import { executeFunctionByName, register } from '../ui_base/registry';
-import { active_screen, change_page, define_screen, when_screens_defined } from '../ui_base/screens';
+import {
+  active_screen,
+  change_page,
+  define_screen,
+  on_screen_built,
+  when_screens_defined,
+} from '../ui_base/screens';
 import { data_t } from '../ui_base/text_marks';
 import { back_arrow_to, build_legal_links, on_go_links } from './account_fields';
 
@@ -268,4 +274,31 @@ define_screen(SCREEN, {
     ga.trackView('user login');
     calls.track(version_check_after_paint());
   },
+});
+
+// Log In on the intro would style and lay out this screen inside the tap. Hidden behind the intro,
+// it keeps its boxes from its last showing (account.css); a language change while it is hidden
+// changes its texts, so they are laid out again here, in idle time, once they are written.
+const WARM = 'account_screen-warm';
+let warm_pending = false;
+
+function warm_when_idle(): void {
+  if (warm_pending) return;
+  warm_pending = true;
+  when_idle(
+    () => {
+      warm_pending = false;
+      const screen = root();
+      if (!screen?.hidden || active_screen() !== 'page_intro') return;
+      screen.classList.add(WARM);
+      void screen.offsetHeight;
+      screen.classList.remove(WARM);
+    },
+    3000,
+    1000,
+  );
+}
+
+on_screen_built((built) => {
+  if (built.id === SCREEN) on_language_applied(warm_when_idle, built);
 });

@@ -187,6 +187,32 @@ describe('update_language_display', () => {
     expect(heard).toEqual(['shown ch', 'shown ch', 'hidden ch']);
   });
 
+  it('translates a hidden screen a slice of idle time at a time, from the start after another change', async () => {
+    // A module of its own: no pass of the tests before is under way in it.
+    vi.resetModules();
+    const { set_lang, update_language_display } = await import('./i18n');
+    const idle: Array<(deadline: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (work: (deadline: IdleDeadline) => void) => idle.push(work));
+    const no_time_left = { didTimeout: true, timeRemaining: () => 0 } as IdleDeadline;
+    const run_idle_until = (done: () => boolean) => {
+      for (let slices = 0; slices < 20 && idle.length > 0 && !done(); slices++) idle.shift()?.(no_time_left);
+    };
+    try {
+      document.body.innerHTML = `<section class="screen" hidden><b data-t="sign_in"></b><i data-t="sign_in"></i></section>`;
+      const texts = () => [...document.querySelectorAll('b, i')].map((element) => element.textContent);
+      set_lang('ch');
+      update_language_display();
+      run_idle_until(() => texts()[0] !== '');
+      expect(texts()).toEqual(['登入', '']);
+      set_lang('en');
+      update_language_display();
+      run_idle_until(() => false);
+      expect(texts()).toEqual(['Log In', 'Log In']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('tells the listeners after each pass', () => {
     const seen: string[] = [];
     on_language_applied(() => seen.push(lang));

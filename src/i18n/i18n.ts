@@ -108,30 +108,72 @@ function fill_content(element: HTMLElement): void {
 }
 
 /**
- * Screens hidden when the language last changed: translated in idle time, one at a time, or when
- * they are shown before that.
+ * Screens hidden when the language last changed: translated in idle time, a slice at a time, or
+ * when they are shown before that.
  */
 const stale_screens = new Set<Element>();
 let stale_pass_pending = false;
+/** The screen the idle pass is part-way through, and its marks still to write. */
+let in_progress: { screen: Element; marks: HTMLElement[]; total: number } | null = null;
+
+/**
+ * Most of an idle slice's time, in ms: a tap that comes while one runs waits for it, and a whole
+ * screen's texts (some parsed as markup) took 20 ms at a slow phone's speed.
+ */
+const SLICE_MS = 3;
 
 // The next tap after a language change (Log In, Sign Up) then finds its screen ready.
 function translate_stale_when_idle(): void {
   if (stale_pass_pending || stale_screens.size === 0) return;
   stale_pass_pending = true;
   when_idle(
-    () => {
+    (deadline) => {
       stale_pass_pending = false;
-      const [screen] = stale_screens;
-      if (!screen) return;
-      // A screen not built yet takes the language when it is built.
-      if (screen.isConnected && (screen.querySelector(MARKS) || has_listeners(screen)))
-        update_language_display(screen);
-      else stale_screens.delete(screen);
+      translate_slice(deadline);
       translate_stale_when_idle();
     },
     2000,
     100,
   );
+}
+
+// At least one step per slice: a slice that runs on its timeout has no idle time left at all.
+function translate_slice(deadline?: IdleDeadline): void {
+  const start = performance.now();
+  while (translate_step()) {
+    if (performance.now() - start >= SLICE_MS || (deadline && deadline.timeRemaining() <= 0)) return;
+  }
+}
+
+/** One mark of the stale screen under way, or the start or end of one; false once none is left. */
+function translate_step(): boolean {
+  if (!in_progress || !stale_screens.has(in_progress.screen)) {
+    in_progress = null;
+    const [screen] = stale_screens;
+    if (!screen) return false;
+    // A screen not built yet takes the language when it is built.
+    if (!screen.isConnected || !(screen.querySelector(MARKS) || has_listeners(screen)))
+      stale_screens.delete(screen);
+    else {
+      const marks = [...screen.querySelectorAll<HTMLElement>(MARKS)];
+      in_progress = { screen, marks: marks.reverse(), total: marks.length };
+    }
+    return true;
+  }
+  const element = in_progress.marks.pop();
+  if (element) {
+    fill_element(element);
+    return true;
+  }
+  const { screen, total } = in_progress;
+  in_progress = null;
+  // Marks made while it was under way (a list filled meanwhile) are filled as well.
+  if (screen.querySelectorAll(MARKS).length !== total) update_language_display(screen);
+  else {
+    stale_screens.delete(screen);
+    apply_language();
+  }
+  return true;
 }
 
 function has_listeners(screen: Element): boolean {
@@ -177,17 +219,8 @@ function fill_outside_stale(element: Element): void {
   else for (const child of element.children) fill_outside_stale(child);
 }
 
-/**
- * Puts the current language into `root`'s marks. For the whole document, the screens hidden now
- * wait until they are next shown (`update_stale_screen`): a language change costs the shown
- * screen's texts, not every screen's.
- */
-export function update_language_display(root: ParentNode = document): void {
-  const whole = root === document;
-  if (whole) for (const screen of document.querySelectorAll('.screen[hidden]')) stale_screens.add(screen);
-  else if (root instanceof Element) stale_screens.delete(root);
-  if (whole) fill_outside_stale(document.documentElement);
-  else fill_marks(root);
+/** The document's language, the language button, and the listeners of what is not stale. */
+function apply_language(): void {
   // Even an unchanged lang, once written, has the whole document's language styles matched again.
   const html = document.documentElement;
   if (html.lang !== document_language()) html.lang = document_language();
@@ -199,5 +232,22 @@ export function update_language_display(root: ParentNode = document): void {
     if (button.lang !== document_language(button_target)) button.lang = document_language(button_target);
   }
   for (const { listener, screen } of applied_listeners) if (!screen || !stale_screens.has(screen)) listener();
+}
+
+/**
+ * Puts the current language into `root`'s marks. For the whole document, the screens hidden now
+ * wait until they are next shown (`update_stale_screen`): a language change costs the shown
+ * screen's texts, not every screen's.
+ */
+export function update_language_display(root: ParentNode = document): void {
+  const whole = root === document;
+  if (whole) {
+    // A screen part-way through its idle pass starts again in the new language.
+    in_progress = null;
+    for (const screen of document.querySelectorAll('.screen[hidden]')) stale_screens.add(screen);
+  } else if (root instanceof Element) stale_screens.delete(root);
+  if (whole) fill_outside_stale(document.documentElement);
+  else fill_marks(root);
+  apply_language();
   if (whole) translate_stale_when_idle();
 }

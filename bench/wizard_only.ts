@@ -2,7 +2,7 @@
 // Next, Back, the form built after its settings reply and login to the wizard, timed as the bench
 // times them (BENCH_TAP_ROUNDS), then traced rounds (BENCH_TRACED_ROUNDS). With WIZARD_TRACE_DIR
 // set, each traced round's whole trace (with the sampling profiler) is written there as JSON, for
-// the Performance panel or a script.
+// the Performance panel or a script. WIZARD_LOGIN_ROUNDS sets the logins timed (5 at most by default).
 
 import type { Page } from 'playwright-core';
 import {
@@ -29,6 +29,7 @@ import { runner_categories, traced_round } from './trace';
 const rounds = Number(process.env.BENCH_TAP_ROUNDS ?? 5);
 const traced_rounds = Number(process.env.BENCH_TRACED_ROUNDS ?? 2);
 const trace_dir = process.env.WIZARD_TRACE_DIR;
+const login_rounds = Number(process.env.WIZARD_LOGIN_ROUNDS ?? Math.min(rounds, 5));
 
 const CATEGORIES = runner_categories([
   ...(process.env.WIZARD_PROFILER === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
@@ -73,7 +74,7 @@ try {
   }
   const login: number[] = [];
   if (process.env.WIZARD_LOGIN !== '0') {
-    for (let round = 0; round < Math.min(rounds, 5); round++) {
+    for (let round = 0; round < login_rounds; round++) {
       await page.reload();
       await shown(page, 'page_intro');
       await to_login(page);
@@ -85,7 +86,7 @@ try {
         await wizard_ready(page);
         await page.waitForFunction((n) => window.__bench_form_frames.length > n, frames_before);
       };
-      if (round === 0 && traced_rounds > 0) await traced(page, 'login to wizard', round, to_wizard);
+      if (round < traced_rounds) await traced(page, 'login to wizard', round, to_wizard);
       else await to_wizard();
       login.push(await login_to_form_ms(page));
     }

@@ -4,6 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ga } from '../device/analytics';
+import { set_lang, update_language_display } from '../i18n/i18n';
 import { set_user } from '../service/user';
 import { close_popup, setup_popup } from '../ui_base/popup';
 import { register } from '../ui_base/registry';
@@ -358,14 +359,35 @@ describe('settings load', () => {
     expect(page_order_insert_corp.step).toBe(1);
   });
 
-  it('has its markup made in idle time while the login screen shows, before the login', async () => {
+  it('has its markup and wheels made in idle time while the login screen shows, named in the language it is shown in', async () => {
     change_page('page_user_login');
     expect(document.getElementById('step_btn_next')).toBeNull();
-    await settle();
+    await settle(2500);
     expect(document.getElementById('step_btn_next')).not.toBeNull();
+    expect($('pu_time_hour').getAttribute('aria-label')).toMatch(/^Pickup Time, /);
     expect(calls).toEqual([]);
-    await enter(0, '');
-    expect(last('setting')).toBeDefined();
+    // The account's language arrives with the login, after the wheels were made.
+    set_lang('ch');
+    try {
+      update_language_display();
+      await enter(0, '');
+      expect(last('setting')).toBeDefined();
+      expect($('pu_time').getAttribute('aria-label')).toBe('取貨時間');
+      expect($('pu_time_hour').getAttribute('aria-label')).toMatch(/^取貨時間, /);
+      expect($('dl_time_minute').getAttribute('aria-label')).toMatch(/^送貨時間, /);
+      expect($('pu_date_date').getAttribute('aria-label')).toBe('日期');
+    } finally {
+      set_lang('en');
+    }
+  });
+
+  it('after a login goes out with the move, not after its first frame', async () => {
+    change_page('page_order_insert_corp', { mode: 'new', load_at_once: true });
+    await Promise.resolve();
+    expect(calls.map((call) => call.me)).toEqual(['setting']);
+    await settle();
+    expect(calls.map((call) => call.me)).toEqual(['setting']);
+    expect($('order_insert_content').hidden).toBe(false);
   });
 
   it.each([

@@ -72,6 +72,7 @@ declare module '../ui_base/registry' {
   interface HandlerRegistry {
     $page_order_insert_corp: OrderInsertWizard;
     start_new_order: typeof start_new_order;
+    start_new_order_after_login: typeof start_new_order_after_login;
     forget_order_draft: typeof forget_order_draft;
   }
 }
@@ -84,6 +85,11 @@ export type WizardOrder =
       readonly again?: { readonly o_id: string };
       /** "Start over": the kept draft goes. */
       readonly start_over?: true;
+      /**
+       * The settings load goes out with the move instead of after its first frame: after a login
+       * no side menu is closing, and the service's answer time then runs beside that frame.
+       */
+      readonly load_at_once?: true;
     }
   | { readonly mode: 'edit'; readonly o_id: string; readonly o_no: string };
 
@@ -112,6 +118,16 @@ type Wheels = {
   pu_time: WheelPicker;
   dl_time: WheelPicker;
 };
+
+/** A time wheel's names: the group's, then each column's. */
+function time_labels(group_key: TranslationKey): { group: string; hour: string; minute: string } {
+  const group = _(group_key);
+  return {
+    group,
+    hour: `${group}, ${time_field_name('hour', document_language())}`,
+    minute: `${group}, ${time_field_name('minute', document_language())}`,
+  };
+}
 
 /** Runs `work` when the browser is idle, at the latest after a second. */
 function after_idle(work: () => void): void {
@@ -197,6 +213,8 @@ class OrderInsertWizard {
   private step_change: ReturnType<typeof setTimeout> | null = null;
   /** The showing's settings load, while it waits for the screen's first frame. */
   private pending_load: PendingCall | null = null;
+  /** This showing sends its settings load at once (see `WizardOrder`). */
+  private load_at_once = false;
   /** The line that says a draft came back, while out of the form too. */
   private draft_note: HTMLElement | null = null;
 
@@ -234,6 +252,7 @@ class OrderInsertWizard {
     this.o_no = edit ? order.o_no : '';
     this.edited_o_id = edit ? order.o_id : '';
     this.again_o_id = order.mode === 'new' ? (order.again?.o_id ?? '') : '';
+    this.load_at_once = order.mode === 'new' && order.load_at_once === true;
     if (order.mode === 'new' && (order.start_over || order.again)) clear_draft();
   }
 
@@ -330,6 +349,7 @@ class OrderInsertWizard {
     join_section_title_lines(root);
     on_language_applied(() => {
       join_section_title_lines(root);
+      this.name_wheels();
       this.show_title();
       this.show_captions();
       if (this.step === 3) this.show_summary();
@@ -367,19 +387,33 @@ class OrderInsertWizard {
   }
 
   private ensure_wheels(): Wheels {
-    if (this.wheels) return this.wheels;
+    // Markup mounted again (a new set of screens) takes wheels of its own.
+    if (this.wheels?.pu_date.root.isConnected) return this.wheels;
     const root = (id: string) => this.element(id) as HTMLElement;
-    const time_labels = (group_key: TranslationKey) => ({
-      group: _(group_key),
-      hour: `${_(group_key)}, ${time_field_name('hour', document_language())}`,
-      minute: `${_(group_key)}, ${time_field_name('minute', document_language())}`,
-    });
     this.wheels = {
       pu_date: create_date_wheel(root('pu_date'), _('date')),
       pu_time: create_time_wheel(root('pu_time'), time_labels('pickup_time')),
       dl_time: create_time_wheel(root('dl_time'), time_labels('delivery_time')),
     };
     return this.wheels;
+  }
+
+  /** The screen and its wheels made ahead, while the login screen shows. */
+  build_ahead(): void {
+    this.ensure_wheels();
+  }
+
+  /** The wheels' names in the language now shown (they may have been made in another). */
+  private name_wheels(): void {
+    if (!this.wheels) return;
+    this.wheels.pu_date.set_labels(_('date'), [_('date')]);
+    for (const [name, key] of [
+      ['pu_time', 'pickup_time'],
+      ['dl_time', 'delivery_time'],
+    ] as const) {
+      const labels = time_labels(key);
+      this.wheels[name].set_labels(labels.group, [labels.hour, labels.minute]);
+    }
   }
 
   private show_title(): void {
@@ -448,9 +482,14 @@ class OrderInsertWizard {
     this.touched = draft !== null;
   }
 
+  /** The settings load of a showing that sends it at once: before the showing's own work. */
+  load_settings_now(): void {
+    if (this.load_at_once) this.start_ajax_order_insert_load_setting();
+  }
+
   pageshow(): void {
     ga.trackView(SCREEN_VIEW);
-    this.load_settings_after_paint();
+    if (!this.load_at_once) this.load_settings_after_paint();
   }
 
   /**
@@ -954,11 +993,18 @@ export function start_new_order(): void {
 }
 register('start_new_order', start_new_order);
 
+/** The new order a login opens. */
+export function start_new_order_after_login(): void {
+  change_page(SCREEN, { mode: 'new', load_at_once: true });
+}
+register('start_new_order_after_login', start_new_order_after_login);
+
 define_screen(SCREEN, {
   markup: build_order_insert_markup,
   attach: () => page_order_insert_corp.add_listener(),
   beforeshow: (order) => {
     page_order_insert_corp.setting(order);
+    page_order_insert_corp.load_settings_now();
     page_order_insert_corp.pagebeforeshow();
     page_order_insert_corp.pageshow();
   },
@@ -970,9 +1016,13 @@ define_screen(SCREEN, {
   },
 });
 
-// The screen's markup is made while the customer types on the login screen, not after the tap.
+// The screen's markup and wheels are made while the customer types on the login screen, not after the tap.
 function build_ahead(): void {
-  after_idle(() => screen_root(SCREEN));
+  // Two idle turns, so neither is a long task while the customer types.
+  after_idle(() => {
+    screen_root(SCREEN);
+    after_idle(() => page_order_insert_corp.build_ahead());
+  });
 }
 on_screen('page_user_login', { show: build_ahead });
 if (active_screen() === 'page_user_login') build_ahead();

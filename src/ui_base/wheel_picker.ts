@@ -290,6 +290,16 @@ export class WheelPicker {
   refresh_layout(): void {
     for (const column of this.columns) column.realign();
   }
+
+  /** Names the wheel and its columns again (a new language): `columns` in their order. */
+  set_labels(group: string, columns: readonly string[]): void {
+    if (this.root.getAttribute('aria-label') !== group) this.root.setAttribute('aria-label', group);
+    this.columns.forEach((column, i) => {
+      const label = columns[i];
+      if (label !== undefined && column.element.getAttribute('aria-label') !== label)
+        column.element.setAttribute('aria-label', label);
+    });
+  }
 }
 
 function announce(root: HTMLElement, picker: () => WheelPicker): () => void {

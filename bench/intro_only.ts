@@ -2,7 +2,8 @@
 // one cold load of ours as a network waterfall (when each request started and ended, and when
 // the intro's marks painted), for seeing what shares the link with the first picture.
 // `node --import tsx bench/intro_only.ts`; BENCH_RUNS (9), BENCH_WATERFALL=0 leaves it out,
-// BENCH_OURS_ONLY=1 skips the anchors, BENCH_TRACE=1 adds the main thread's tasks of that load.
+// BENCH_OURS_ONLY=1 skips the anchors, BENCH_TRACE=1 adds the main thread's tasks of that load,
+// BENCH_WARM=1 adds ours as a second visit (from the worker's cache) after each run's cold loads.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +11,7 @@ import { join } from 'node:path';
 import { build_anchors } from './anchors/build';
 import { serve_folder } from './anchors/serve';
 import { ours_marks, start_app_service } from './app_process';
-import { type ColdLoad, cold_load, init_script, launch, new_context, throttle } from './browser';
+import { type ColdLoad, cold_load, init_script, launch, new_context, throttle, warm_load } from './browser';
 import { summarise } from './stats';
 import type { TraceEvent } from './trace';
 
@@ -18,6 +19,7 @@ const bench_dir = import.meta.dirname;
 const root_dir = join(bench_dir, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const ours_only = process.env.BENCH_OURS_ONLY === '1';
+const with_warm = process.env.BENCH_WARM === '1';
 
 const work_dir = mkdtempSync(join(tmpdir(), 'courier-intro-anchors-'));
 const anchors = ours_only
@@ -191,11 +193,14 @@ try {
     ...anchors.map((a) => ({ name: a.name, url: anchor_server.url + a.path, marks: a.marks })),
   ];
   const loads = new Map<string, ColdLoad[]>(pages.map((p) => [p.name, []]));
-  for (let run = 0; run < RUNS; run++)
+  const warm: ColdLoad[] = [];
+  for (let run = 0; run < RUNS; run++) {
     for (let i = 0; i < pages.length; i++) {
       const page = pages[(run + i) % pages.length];
       if (page) loads.get(page.name)?.push(await cold_load(browser, page.url, page.marks));
     }
+    if (with_warm) warm.push(await warm_load(browser, service.url, ours_marks));
+  }
   const median_of = (name: string, key: keyof ColdLoad) =>
     summarise((loads.get(name) ?? []).map((l) => l[key]));
   console.log(`Cold intro, median (p90) of ${RUNS}, ms:`);
@@ -210,6 +215,14 @@ try {
     console.log(
       `${name.padEnd(14)}${cell('title_ms')}${cell('picture_ms')}${cell('complete_ms')}  ${(median_of(name, 'script_style_bytes').median / 1024).toFixed(1)}`,
     );
+  }
+  if (with_warm) {
+    const warm_of = (key: keyof ColdLoad) => summarise(warm.map((l) => l[key]));
+    const cell = (key: keyof ColdLoad) =>
+      `${Math.round(warm_of(key).median)} (${Math.round(warm_of(key).p90)})`.padStart(13);
+    console.log(`${'ours, warm'.padEnd(14)}${cell('title_ms')}${cell('picture_ms')}${cell('complete_ms')}`);
+    const ratio = warm_of('complete_ms').median / median_of('ours', 'complete_ms').median;
+    console.log(`ours warm ÷ cold: complete ${ratio.toFixed(2)}`);
   }
   const ours = median_of('ours', 'complete_ms').median;
   for (const { name } of pages.slice(1)) {

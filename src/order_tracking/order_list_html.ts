@@ -105,16 +105,31 @@ export function order_block_html(orders: readonly OrderRow[], start: number, to:
   return html`<div class="order_block">${order_rows_html(orders, start, to)}</div>`;
 }
 
+/**
+ * Blocks per group. A group off screen is skipped whole, so what every scrolled frame walks (the
+ * on-screen checks, hit testing, pre-paint) grows with the groups, not with every block.
+ */
+export const BLOCKS_PER_GROUP = 8;
+export const ROWS_PER_GROUP = ROWS_PER_BLOCK * BLOCKS_PER_GROUP;
+
+/** The group that starts at row `start` (a multiple of ROWS_PER_GROUP), holding rows up to `to`. */
+export function order_group_html(orders: readonly OrderRow[], start: number, to: number): SafeHtml {
+  const blocks: SafeHtml[] = [];
+  for (let block = start; block < to; block += ROWS_PER_BLOCK)
+    blocks.push(order_block_html(orders, block, Math.min(to, block + ROWS_PER_BLOCK)));
+  return html`<div class="order_group">${blocks}</div>`;
+}
+
 export function order_list_empty_html(): SafeHtml {
   return html`<div class="order_list_empty"><p>${_('order_not_found')}</p><button type="button" class="btn btn-primary" id="order_list_place_order_btn">${_('place_order_now')}</button></div>`;
 }
 
-/** The list's frame with its first `shown` rows in their blocks (all by default). */
+/** The list's frame with its first `shown` rows in their groups and blocks (all by default). */
 export function build_order_list_html(orders: readonly OrderRow[], shown = orders.length): SafeHtml {
   if (orders.length === 0) return order_list_empty_html();
   const to = Math.min(shown, orders.length);
-  const blocks: SafeHtml[] = [];
-  for (let start = 0; start < to; start += ROWS_PER_BLOCK)
-    blocks.push(order_block_html(orders, start, Math.min(to, start + ROWS_PER_BLOCK)));
-  return html`<div role="list" class="order_rows">${blocks}</div>`;
+  const groups: SafeHtml[] = [];
+  for (let start = 0; start < to; start += ROWS_PER_GROUP)
+    groups.push(order_group_html(orders, start, Math.min(to, start + ROWS_PER_GROUP)));
+  return html`<div role="list" class="order_rows">${groups}</div>`;
 }

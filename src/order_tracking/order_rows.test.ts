@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { order_row } from './order_list_html';
+import { order_row, ROWS_PER_BLOCK, ROWS_PER_GROUP } from './order_list_html';
 import type { OrderRow } from './order_records';
 import { first_screen_rows, OrderRows, patch_row } from './order_rows';
 
@@ -60,6 +60,27 @@ describe('the order list rows', () => {
     expect(after[70]?.querySelector('.status_chip_text')?.textContent).toBe('Picked up');
     expect(after[3]?.textContent).toContain('9');
     expect(document.activeElement).toBe(after[70]);
+  });
+
+  it('keeps rows in order across groups and redraws a row of a later group in place', async () => {
+    const total = 2 * ROWS_PER_GROUP + ROWS_PER_BLOCK + 3;
+    const list = Array.from({ length: total }, (_, n) => row(n));
+    rows.show(list);
+    await until_complete();
+    expect(buttons().map((b) => b.dataset['o_id'])).toEqual(list.map((r) => r.o_id));
+    const groups = [...wrapper.querySelectorAll<HTMLElement>('.order_group')];
+    // The last group's guessed height counts only the blocks it holds.
+    expect(groups.map((g) => [g.childElementCount, g.className])).toEqual([
+      [ROWS_PER_GROUP / ROWS_PER_BLOCK, 'order_group'],
+      [ROWS_PER_GROUP / ROWS_PER_BLOCK, 'order_group'],
+      [2, 'order_group order_group-2'],
+    ]);
+    const last = total - 1;
+    const before = buttons();
+    const changed = list.map((r, n) => (n === last ? row(n, 'Picked up', '350') : r));
+    expect(rows.update(changed)).toEqual([{ o_id: String(last), o_no: `HK${last}`, o_status: 'Picked up' }]);
+    expect(buttons()[last]).toBe(before[last]);
+    expect(buttons()[last]?.querySelector('.status_chip_text')?.textContent).toBe('Picked up');
   });
 
   it('draws rows still to come from the newest reply', async () => {

@@ -7,14 +7,17 @@
 import { cancel_idle, when_idle } from '../idle';
 import { render, write_text } from '../ui_base/html';
 import {
+  BLOCKS_PER_GROUP,
   build_order_list_html,
   has_zone_line,
   order_block_html,
+  order_group_html,
   order_row_content,
   order_rows_html,
   ROW_STATUS_CELL,
   ROW_TEXT_CELLS,
   ROWS_PER_BLOCK,
+  ROWS_PER_GROUP,
   row_label,
   row_texts,
   same_look,
@@ -92,6 +95,13 @@ export function patch_row(button: HTMLElement, was: OrderRow, now: OrderRow): vo
   if (button.dataset['o_no'] !== now.o_no) button.dataset['o_no'] = now.o_no;
   const label = row_label(now);
   if (button.getAttribute('aria-label') !== label) button.setAttribute('aria-label', label);
+}
+
+/** A group's guessed height while skipped is that of the blocks it holds so far (a class per count). */
+function size_group(group: Element | null): void {
+  if (!group) return;
+  const blocks = group.childElementCount;
+  group.className = blocks < BLOCKS_PER_GROUP ? `order_group order_group-${blocks}` : 'order_group';
 }
 
 export class OrderRows {
@@ -185,7 +195,8 @@ export class OrderRows {
   }
 
   private row_button(index: number): HTMLElement | null {
-    const block = this.list?.children[Math.floor(index / ROWS_PER_BLOCK)];
+    const group = this.list?.children[Math.floor(index / ROWS_PER_GROUP)];
+    const block = group?.children[Math.floor((index % ROWS_PER_GROUP) / ROWS_PER_BLOCK)];
     return (block?.children[index % ROWS_PER_BLOCK]?.firstElementChild as HTMLElement | null) ?? null;
   }
 
@@ -207,9 +218,20 @@ export class OrderRows {
   private draw_next(list: HTMLElement): void {
     const from = this.rendered;
     const to = Math.min(this.orders.length, from - (from % ROWS_PER_BLOCK) + ROWS_PER_BLOCK);
-    if (from % ROWS_PER_BLOCK === 0)
-      list.insertAdjacentHTML('beforeend', order_block_html(this.orders, from, to).value);
-    else list.lastElementChild?.insertAdjacentHTML('beforeend', order_rows_html(this.orders, from, to).value);
+    if (from % ROWS_PER_GROUP === 0) {
+      list.insertAdjacentHTML('beforeend', order_group_html(this.orders, from, to).value);
+      size_group(list.lastElementChild);
+    } else {
+      const group = list.lastElementChild;
+      if (from % ROWS_PER_BLOCK === 0) {
+        group?.insertAdjacentHTML('beforeend', order_block_html(this.orders, from, to).value);
+        size_group(group);
+      } else
+        group?.lastElementChild?.insertAdjacentHTML(
+          'beforeend',
+          order_rows_html(this.orders, from, to).value,
+        );
+    }
     this.drawn(to);
   }
 

@@ -130,15 +130,17 @@ function setup_back_to_top(): void {
   set_back_to_top_shown(false);
   document.body.append(back_to_top);
   back_to_top.addEventListener('click', animate_to_top);
-  window.addEventListener(
-    'scroll',
-    () => {
-      if (scroll_stop_timer) clearTimeout(scroll_stop_timer);
-      scroll_stop_timer = setTimeout(on_scroll_stop, SCROLL_STOP_DELAY);
-    },
-    { passive: true },
-  );
-  window.addEventListener('scrollend', on_scroll_stop);
+  // Where the browser says when a scroll ends, nothing runs on each scrolled frame.
+  if ('onscrollend' in (window as object)) window.addEventListener('scrollend', on_scroll_stop);
+  else
+    window.addEventListener(
+      'scroll',
+      () => {
+        if (scroll_stop_timer) clearTimeout(scroll_stop_timer);
+        scroll_stop_timer = setTimeout(on_scroll_stop, SCROLL_STOP_DELAY);
+      },
+      { passive: true },
+    );
   // A hand on the screen takes over from the animation.
   for (const type of ['wheel', 'touchstart', 'keydown'] as const) {
     window.addEventListener(type, stop_animation, { passive: true });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { order_row, ROWS_PER_BLOCK, ROWS_PER_GROUP } from './order_list_html';
 import type { OrderRow } from './order_records';
 import { first_screen_rows, OrderRows, patch_row } from './order_rows';
@@ -110,6 +110,41 @@ describe('the order list rows', () => {
     wrapper.getBoundingClientRect = () => new DOMRect(0, top, 360, 0);
     rows.show(Array.from({ length: 200 }, (_, n) => row(n)));
     expect(buttons()).toHaveLength(first_screen_rows(window.screen.height - top));
+  });
+
+  it("takes the list's top from the frame after it was emptied, not from a layout of its own", () => {
+    type Notify = (entries: Array<{ boundingClientRect: DOMRect }>) => void;
+    const observer: { notify?: Notify } = {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: Notify) {
+          observer.notify = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const watched = new OrderRows(() => wrapper);
+      watched.clear();
+      const top = -1480;
+      observer.notify?.([{ boundingClientRect: new DOMRect(0, top, 360, 0) }]);
+      let layouts = 0;
+      wrapper.getBoundingClientRect = () => {
+        layouts += 1;
+        return new DOMRect(0, 0, 360, 0);
+      };
+      const list = Array.from({ length: 200 }, (_, n) => row(n));
+      watched.show(list);
+      expect([buttons().length, layouts]).toEqual([first_screen_rows(window.screen.height - top), 0]);
+      // Read once: a later new set (a refresh finding another order) asks the page again.
+      watched.update(list.slice(1));
+      expect(layouts).toBe(1);
+      watched.clear();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('draws another set of orders anew, the focused order keeping the focus', async () => {

@@ -110,6 +110,9 @@ export class OrderRows {
   private rendered = 0;
   private idle: number | null = null;
   private list: HTMLElement | null = null;
+  /** Where the emptied list's top stood in the last frame drawn; null until a frame said so. */
+  private top: number | null = null;
+  private top_watch: IntersectionObserver | null = null;
 
   constructor(private readonly wrapper: () => HTMLElement | null) {}
 
@@ -119,7 +122,26 @@ export class OrderRows {
     this.orders = [];
     this.rendered = 0;
     this.list = null;
-    this.wrapper()?.replaceChildren();
+    const wrapper = this.wrapper();
+    wrapper?.replaceChildren();
+    if (wrapper) this.watch_top(wrapper);
+  }
+
+  /**
+   * Has the next frame say where the list's top is, read from the layout it draws anyway, so a
+   * reply's rows need not lay out the page (just written to by the reply) to learn it.
+   */
+  private watch_top(wrapper: HTMLElement): void {
+    this.top = null;
+    if (typeof IntersectionObserver !== 'function') return;
+    this.top_watch ??= new IntersectionObserver((entries) => {
+      const entry = entries.at(-1);
+      // Only for the reply that fills the emptied list: read once, while it is still empty.
+      if (entry && this.orders.length === 0) this.top = entry.boundingClientRect.top;
+      this.top_watch?.disconnect();
+    });
+    this.top_watch.disconnect();
+    this.top_watch.observe(wrapper);
   }
 
   /** A new list: a screenful now, the other rows in idle time. */
@@ -130,9 +152,12 @@ export class OrderRows {
     this.rendered = 0;
     this.list = null;
     if (!wrapper) return;
-    // Only the rows below the list's top can be on screen; where that top is, is known from the
-    // frame the loading popup drew, so the read costs no layout the new rows' frame would not pay.
-    const below_top = window.screen.height - wrapper.getBoundingClientRect().top;
+    // Only the rows below the list's top can be on screen. Where that top is, the frame after the
+    // list was emptied said; a reply before that frame lays out to learn it.
+    const top = this.top ?? wrapper.getBoundingClientRect().top;
+    this.top = null;
+    this.top_watch?.disconnect();
+    const below_top = window.screen.height - top;
     const first = Math.min(orders.length, first_screen_rows(below_top));
     render(wrapper, build_order_list_html(orders, first));
     this.list = wrapper.querySelector<HTMLElement>('.order_rows');

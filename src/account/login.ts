@@ -183,13 +183,12 @@ function after_login_handler(): void {
   check_user_language_change();
   start_quote_time_timer();
   // The wizard does not wait for the map library: its place search attaches once the library is
-  // ready (the maps module holds the fields asked for before), so the two load side by side. The
-  // wizard's settings call goes out first: the form waits for it, nothing waits for the library.
-  when_screens_defined(() => executeFunctionByName('start_new_order_after_login'));
+  // ready (the maps module holds the fields asked for before), so the two load side by side.
   if (!gmap_loaded) {
     gmap_loaded = true;
     load_map_library(lang === 'ch' ? 'ch' : 'en', MAP_READY_CALLBACK);
   }
+  when_screens_defined(() => executeFunctionByName('start_new_order'));
 }
 
 /** The map library's ready callback: the waiting place searches attach (the maps module's part). */

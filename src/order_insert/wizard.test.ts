@@ -381,15 +381,6 @@ describe('settings load', () => {
     }
   });
 
-  it('after a login goes out with the move, not after its first frame', async () => {
-    change_page('page_order_insert_corp', { mode: 'new', load_at_once: true });
-    await Promise.resolve();
-    expect(calls.map((call) => call.me)).toEqual(['setting']);
-    await settle();
-    expect(calls.map((call) => call.me)).toEqual(['setting']);
-    expect($('order_insert_content').hidden).toBe(false);
-  });
-
   it.each([
     [
       'no districts (payment types empty too)',

@@ -72,7 +72,6 @@ declare module '../ui_base/registry' {
   interface HandlerRegistry {
     $page_order_insert_corp: OrderInsertWizard;
     start_new_order: typeof start_new_order;
-    start_new_order_after_login: typeof start_new_order_after_login;
     forget_order_draft: typeof forget_order_draft;
   }
 }
@@ -85,11 +84,6 @@ export type WizardOrder =
       readonly again?: { readonly o_id: string };
       /** "Start over": the kept draft goes. */
       readonly start_over?: true;
-      /**
-       * The settings load goes out with the move instead of after its first frame: after a login
-       * no side menu is closing, and the service's answer time then runs beside that frame.
-       */
-      readonly load_at_once?: true;
     }
   | { readonly mode: 'edit'; readonly o_id: string; readonly o_no: string };
 
@@ -213,8 +207,6 @@ class OrderInsertWizard {
   private step_change: ReturnType<typeof setTimeout> | null = null;
   /** The showing's settings load, while it waits for the screen's first frame. */
   private pending_load: PendingCall | null = null;
-  /** This showing sends its settings load at once (see `WizardOrder`). */
-  private load_at_once = false;
   /** The line that says a draft came back, while out of the form too. */
   private draft_note: HTMLElement | null = null;
 
@@ -252,7 +244,6 @@ class OrderInsertWizard {
     this.o_no = edit ? order.o_no : '';
     this.edited_o_id = edit ? order.o_id : '';
     this.again_o_id = order.mode === 'new' ? (order.again?.o_id ?? '') : '';
-    this.load_at_once = order.mode === 'new' && order.load_at_once === true;
     if (order.mode === 'new' && (order.start_over || order.again)) clear_draft();
   }
 
@@ -482,14 +473,9 @@ class OrderInsertWizard {
     this.touched = draft !== null;
   }
 
-  /** The settings load of a showing that sends it at once: before the showing's own work. */
-  load_settings_now(): void {
-    if (this.load_at_once) this.start_ajax_order_insert_load_setting();
-  }
-
   pageshow(): void {
     ga.trackView(SCREEN_VIEW);
-    if (!this.load_at_once) this.load_settings_after_paint();
+    this.load_settings_after_paint();
   }
 
   /**
@@ -993,18 +979,11 @@ export function start_new_order(): void {
 }
 register('start_new_order', start_new_order);
 
-/** The new order a login opens. */
-export function start_new_order_after_login(): void {
-  change_page(SCREEN, { mode: 'new', load_at_once: true });
-}
-register('start_new_order_after_login', start_new_order_after_login);
-
 define_screen(SCREEN, {
   markup: build_order_insert_markup,
   attach: () => page_order_insert_corp.add_listener(),
   beforeshow: (order) => {
     page_order_insert_corp.setting(order);
-    page_order_insert_corp.load_settings_now();
     page_order_insert_corp.pagebeforeshow();
     page_order_insert_corp.pageshow();
   },

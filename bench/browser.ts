@@ -77,23 +77,33 @@ export interface ColdLoad {
   script_style_bytes: number;
 }
 
-/** Waits for the page's marks and reads when they painted and what was fetched by then. */
+/**
+ * Waits for the page's marks and reads when they painted and what was fetched by then. The wait
+ * polls with bare CDP evaluations: Playwright's own waits put its injected script (about 330 KB)
+ * into the page first, whose compiling and running at 4× landed inside the load it measures.
+ */
 async function measured_load(page: Page, url: string, marks: PageMarks): Promise<ColdLoad> {
   await page.goto(url, { waitUntil: 'commit' });
   const names = Object.keys(marks).filter((name) => name !== 'live');
+  const predicate = `(${JSON.stringify(names)}.every((name) => window.__bench_marks?.[name] !== undefined) &&
+    (!${JSON.stringify(marks.live ?? '')} || performance.getEntriesByName(${JSON.stringify(marks.live ?? '')}, 'mark').length > 0))`;
+  const session = await page.context().newCDPSession(page);
+  const deadline = Date.now() + 60000;
   try {
-    await page.waitForFunction(
-      ([wanted, live]) =>
-        wanted.every((name) => window.__bench_marks?.[name] !== undefined) &&
-        (!live || performance.getEntriesByName(live, 'mark').length > 0),
-      [names, marks.live ?? ''] as const,
-      { timeout: 60000, polling: 100 },
-    );
-  } catch (error) {
-    const seen = await page.evaluate(() => window.__bench_marks ?? {});
-    throw new Error(`${url}: no paint seen for ${names.filter((name) => !(name in seen)).join(', ')}`, {
-      cause: error,
-    });
+    for (;;) {
+      const { result } = await session.send('Runtime.evaluate', {
+        expression: predicate,
+        returnByValue: true,
+      });
+      if (result.value === true) break;
+      if (Date.now() > deadline) {
+        const seen = await page.evaluate(() => window.__bench_marks ?? {});
+        throw new Error(`${url}: no paint seen for ${names.filter((name) => !(name in seen)).join(', ')}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await session.detach();
   }
   return page.evaluate((live) => {
     const times = window.__bench_marks ?? {};

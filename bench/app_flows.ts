@@ -3,7 +3,7 @@
 // moves leave behind in DOM nodes, listeners and heap.
 
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { init_script, new_context, throttle } from './browser';
+import { init_script, new_context, throttle, until } from './browser';
 import { type TapCost, trace_tap } from './trace';
 
 /** Event Timing reports nothing under this; a tap not reported took at most this long. */
@@ -185,9 +185,9 @@ async function timed_login(page: Page): Promise<number> {
   const frames_before = await page.evaluate(() => window.__bench_form_frames.length);
   await mark_login_tap(page);
   await (await touch_of(page, page.locator('#user_login_btn')))();
+  await form_frame_after(page, frames_before);
   await shown(page, 'page_order_insert_corp');
   await wizard_ready(page);
-  await page.waitForFunction((n) => window.__bench_form_frames.length > n, frames_before);
   return login_to_form_ms(page);
 }
 
@@ -220,9 +220,18 @@ export async function new_order_from_menu(page: Page): Promise<() => Promise<voi
   const frames_before = await page.evaluate(() => window.__bench_form_frames.length);
   return async () => {
     await page.locator('#new_order_btn').tap();
+    await form_frame_after(page, frames_before);
     await wizard_ready(page);
-    await page.waitForFunction((n) => window.__bench_form_frames.length > n, frames_before);
   };
+}
+
+/**
+ * Until the frame that shows the wizard's form has been drawn, without Playwright's locators: their
+ * visibility checks force a style and layout pass between the reply and that frame.
+ */
+export async function form_frame_after(page: Page, frames_before: number): Promise<void> {
+  if (!(await until(page, `window.__bench_form_frames.length > ${frames_before}`)))
+    throw new Error("the wizard's form was never shown");
 }
 
 /** ms from the last order settings reply before the form was shown to the frame that showed it. */

@@ -78,32 +78,38 @@ export interface ColdLoad {
 }
 
 /**
- * Waits for the page's marks and reads when they painted and what was fetched by then. The wait
- * polls with bare CDP evaluations: Playwright's own waits put its injected script (about 330 KB)
- * into the page first, whose compiling and running at 4× landed inside the load it measures.
+ * Resolves once `expression` is true in the page, polled with bare CDP evaluations. Playwright's
+ * own waits first put its injected script (about 330 KB) into the page, and its locators check
+ * visibility with a forced style and layout: either lands inside what the bench is measuring.
  */
-async function measured_load(page: Page, url: string, marks: PageMarks): Promise<ColdLoad> {
-  await page.goto(url, { waitUntil: 'commit' });
-  const names = Object.keys(marks).filter((name) => name !== 'live');
-  const predicate = `(${JSON.stringify(names)}.every((name) => window.__bench_marks?.[name] !== undefined) &&
-    (!${JSON.stringify(marks.live ?? '')} || performance.getEntriesByName(${JSON.stringify(marks.live ?? '')}, 'mark').length > 0))`;
+export async function until(page: Page, expression: string, timeout_ms = 60000): Promise<boolean> {
   const session = await page.context().newCDPSession(page);
-  const deadline = Date.now() + 60000;
+  const deadline = Date.now() + timeout_ms;
   try {
     for (;;) {
-      const { result } = await session.send('Runtime.evaluate', {
-        expression: predicate,
-        returnByValue: true,
-      });
-      if (result.value === true) break;
-      if (Date.now() > deadline) {
-        const seen = await page.evaluate(() => window.__bench_marks ?? {});
-        throw new Error(`${url}: no paint seen for ${names.filter((name) => !(name in seen)).join(', ')}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      const { result } = await session.send('Runtime.evaluate', { expression, returnByValue: true });
+      if (result.value === true) return true;
+      if (Date.now() > deadline) return false;
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
   } finally {
     await session.detach();
+  }
+}
+
+/** Waits for the page's marks and reads when they painted and what was fetched by then. */
+async function measured_load(page: Page, url: string, marks: PageMarks): Promise<ColdLoad> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const names = Object.keys(marks).filter((name) => name !== 'live');
+  const live = JSON.stringify(marks.live ?? '');
+  const painted = await until(
+    page,
+    `${JSON.stringify(names)}.every((name) => window.__bench_marks?.[name] !== undefined) &&
+      (!${live} || performance.getEntriesByName(${live}, 'mark').length > 0)`,
+  );
+  if (!painted) {
+    const seen = await page.evaluate(() => window.__bench_marks ?? {});
+    throw new Error(`${url}: no paint seen for ${names.filter((name) => !(name in seen)).join(', ')}`);
   }
   return page.evaluate((live) => {
     const times = window.__bench_marks ?? {};

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import {
   built_form_ms,
   choose_saved_pickup,
+  form_frame_after,
   login_to_form_ms,
   mark_login_tap,
   new_order_from_menu,
@@ -83,8 +84,8 @@ try {
       const tap = await touch_of(page, page.locator('#user_login_btn'));
       const to_wizard = async () => {
         await tap();
+        await form_frame_after(page, frames_before);
         await wizard_ready(page);
-        await page.waitForFunction((n) => window.__bench_form_frames.length > n, frames_before);
       };
       if (round < traced_rounds) await traced(page, 'login to wizard', round, to_wizard);
       else await to_wizard();

@@ -1,9 +1,9 @@
 // Start-up and the app-wide mechanisms around the screens: the shell's delegated taps (back
-// arrows, menu buttons, clear buttons, outside links), back-to-top, the version line, and how
-// the app ends itself on each platform.
+// arrows, menu buttons, clear buttons, outside links), back-to-top, and how the app ends itself
+// on each platform.
 
 import { LANGUAGE_PENDING_CLASS } from '../config/boot_script';
-import { back_to_top_duration, debug, is_on_device, platform, version } from '../config/settings';
+import { back_to_top_duration, debug, is_on_device, platform } from '../config/settings';
 import { bridge } from '../device/bridge';
 import {
   _,
@@ -221,11 +221,6 @@ function keep_focused_fields_clear(): void {
   });
 }
 
-function write_version_line(): void {
-  const line = document.getElementById('menupanel_version');
-  if (line) line.textContent = `version: ${version}`;
-}
-
 /** The start sequence; runs once per run, sends no request. */
 export function init_app(): void {
   init_push_noti();
@@ -254,13 +249,6 @@ export function init_app(): void {
   setup_wide_layout();
   change_page('page_intro');
   // The side menu is for the signed-in screens: built once the intro is up, or when first asked for.
-  when_idle(
-    () => {
-      setup_menupanel();
-      write_version_line();
-    },
-    2000,
-    100,
-  );
+  when_idle(setup_menupanel, 2000, 100);
   if (debug) change_page('page_user_login');
 }

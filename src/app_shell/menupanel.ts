@@ -2,7 +2,7 @@
 // menu keys, which never move back through screens.
 
 import './menupanel.css';
-import { is_on_device } from '../config/settings';
+import { is_on_device, version } from '../config/settings';
 import { bridge } from '../device/bridge';
 import { _, fill_marks, on_language_applied, type TranslationKey } from '../i18n/i18n';
 import { when_idle } from '../idle';
@@ -66,8 +66,8 @@ function build_menupanel_html() {
 }
 
 /**
- * Builds the panel once, with its own listeners; the version line goes into #menupanel_version.
- * Start-up leaves it to idle time: the intro has no menu.
+ * Builds the panel once, with its own listeners and its version line. Start-up leaves it to idle
+ * time: the intro has no menu.
  */
 export function setup_menupanel(): HTMLElement {
   if (panel?.isConnected) return panel;
@@ -97,11 +97,14 @@ export function setup_menupanel(): HTMLElement {
 
 const attached = new WeakSet<HTMLElement>();
 
-/** The panel's own listeners, once, and the header it was handed before it was built. */
+/** The panel's own listeners and version line, once, and the header it was handed before it was built. */
 function attach_panel(element: HTMLElement): HTMLElement {
   if (user_info) write_user_info(user_info);
   if (attached.has(element)) return element;
   attached.add(element);
+  // Built on first use too (the wide layout's rail, an early tap): the line comes with the panel.
+  const line = element.querySelector('#menupanel_version');
+  if (line) line.textContent = `version: ${version}`;
   element.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target.closest('button[id]') : null;
     if (target) on_entry(target.id);

@@ -121,6 +121,13 @@ describe.each([
   it('a list left open shows the next stage in place, announced once, keeping the filter, typed text and scroll', async () => {
     const page = await open_app(words);
     await open_list(page);
+    // Every order, whatever its date: in Hong Kong's first hours of a day the demo's done orders
+    // are yesterday's, and today's list alone is too short to scroll.
+    await page.locator('#order_list_filter_section summary').click();
+    const lists = await list_requests();
+    await page.locator('#order_list_order_date_from').locator('xpath=..').locator('.field_clear').click();
+    await expect.poll(list_requests).toBe(lists + 1);
+    await popup_closed(page);
     const received = page.locator('.order_row:has(.status_chip-received, .status_chip-pickup)').first();
     const o_id = await received.getAttribute('data-o_id');
     const o_no = (await received.getAttribute('data-o_no')) ?? '';
@@ -128,7 +135,6 @@ describe.each([
     const row_handle = await row.elementHandle();
 
     // The customer is typing a date in the open filter, the page scrolled a little.
-    await page.locator('#order_list_filter_section summary').click();
     await page.locator('#order_list_order_date_to').pressSequentially('2030-0');
     await page.evaluate(() => window.scrollTo(0, 40));
     const scrolled = await page.evaluate(() => window.scrollY);

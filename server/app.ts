@@ -5,7 +5,6 @@
 import type { AddressInfo } from 'node:net';
 import { type ServerType, serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { access_log_line, log_text } from './access_log';
 import { controllers } from './api/controllers';
 import { RequestAborted } from './api/form';
@@ -13,6 +12,7 @@ import { LoginAttempts } from './api/login_attempts';
 import { password_reset_routes } from './api/password_reset';
 import { api_group, api_path, api_route_base, peer_address, reply_statuses, routed_path } from './api/router';
 import { signup_routes } from './api/signup';
+import { cross_origin } from './cross_origin';
 import { clear_database, type Db, open_database } from './db/database';
 import { unknown_account_hash } from './db/passwords';
 import { seed_database, store_live_settings } from './db/seed';
@@ -112,15 +112,15 @@ export function create_app(options: AppOptions): CreatedApp {
 
   // The browser build is served by this service itself; only the phone builds' web views call
   // it from another origin.
-  const cross_origin = cors({
+  const api_cross_origin = cross_origin({
     origin: settings.cors_origins,
     allowMethods: ['POST', 'OPTIONS'],
     allowHeaders: ['Content-Type'],
     maxAge: 600,
   });
-  app.use(`${api_path}*`, cross_origin);
-  app.use(`${api_route_base}/*`, cross_origin);
-  app.use('/shop-signup-submit/*', cross_origin);
+  app.use(`${api_path}*`, api_cross_origin);
+  app.use(`${api_route_base}/*`, api_cross_origin);
+  app.use('/shop-signup-submit/*', api_cross_origin);
 
   app.route(api_route_base, api_group(service, controllers));
   app.route(`${api_path}${marker_folder}`, marker_routes);

@@ -163,4 +163,26 @@ describe('cross-origin calls', () => {
     });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
   });
+
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', null],
+    [undefined, null],
+  ])('answered from %s', async (origin, allowed) => {
+    const body = login('');
+    const response = await fetch(`${service.url}${api_path.slice(1)}index.php?co=version&me=check`, {
+      method: 'POST',
+      headers: {
+        ...(origin ? { origin } : {}),
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body,
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(response.headers.get('vary')).toBe('Origin');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    const text = await response.text();
+    expect(response.headers.get('content-length')).toBe(String(Buffer.byteLength(text)));
+    expect(JSON.parse(text)).toMatchObject({ status: 1 });
+  });
 });

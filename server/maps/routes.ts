@@ -4,8 +4,8 @@
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
 import { type Context, Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { FormError, read_body } from '../api/form';
+import { cross_origin } from '../cross_origin';
 import { road_links } from '../geo/roads';
 import type { Service } from '../service';
 import { drop_connection } from '../testing/faults';
@@ -124,7 +124,7 @@ export function map_standin_routes(service: Service): Hono {
   const app = new Hono();
   app.use(
     '*',
-    cors({
+    cross_origin({
       origin: service.settings.cors_origins,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: ['Content-Type'],

@@ -2,6 +2,7 @@
 
 import { type Db, db_time } from './database';
 import { per_database } from './prepared';
+import { read_unless_changed } from './read_cache';
 import type { AccountRow, Lang, SessionRow } from './schema';
 
 const sql = per_database((db: Db) => ({
@@ -46,8 +47,9 @@ export function account_by_login(db: Db, login_name: string): AccountRow | undef
   return sql(db).by_login.get(login_name) as AccountRow | undefined;
 }
 
+/** Read by every signed call: kept until the database changes. */
 export function account_by_id(db: Db, id: number): AccountRow | undefined {
-  return sql(db).by_id.get(id) as AccountRow | undefined;
+  return read_unless_changed(db, `account ${id}`, () => sql(db).by_id.get(id) as AccountRow | undefined);
 }
 
 /** The first account with this e-mail address, in any case. */
@@ -67,8 +69,13 @@ export function account_printer(db: Db, id: number): string | null {
   return (sql(db).printer.get(id) as { printer_mac: string | null } | undefined)?.printer_mac ?? null;
 }
 
+/** Read by every signed call: kept until the database changes. */
 export function session_by_token(db: Db, public_token: string): SessionRow | undefined {
-  return sql(db).session.get(public_token) as SessionRow | undefined;
+  return read_unless_changed(
+    db,
+    `session ${public_token}`,
+    () => sql(db).session.get(public_token) as SessionRow | undefined,
+  );
 }
 
 export interface NewSession {

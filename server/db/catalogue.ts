@@ -4,6 +4,7 @@
 import { district_at } from '../geo/zones';
 import type { Db } from './database';
 import { per_database } from './prepared';
+import { read_unless_changed } from './read_cache';
 import type { Lang } from './schema';
 import { order_status } from './statuses';
 
@@ -83,11 +84,14 @@ export function drivers_offered(db: Db, requested_id: number | null | undefined)
   return sql(db).drivers_offered.all(requested_id ?? -1) as DriverRow[];
 }
 
-/** What the quote time depends on: drivers on duty, and orders not yet picked up. */
+/**
+ * What the quote time depends on: drivers on duty, and orders not yet picked up. Every app polls
+ * it: kept until the database changes.
+ */
 export function quote_load(db: Db): { on_duty: number; open_orders: number } {
   const s = sql(db);
-  return {
+  return read_unless_changed(db, 'quote load', () => ({
     on_duty: (s.on_duty.get() as { n: number }).n,
     open_orders: (s.open_orders.get(order_status.picked_up) as { n: number }).n,
-  };
+  })) as { on_duty: number; open_orders: number };
 }

@@ -100,6 +100,8 @@ export async function read_body(c: Context, limit: number): Promise<string> {
 }
 
 function decode_component(text: string): string {
+  // Most values (tokens, digits) have nothing to decode; this runs twice for every field.
+  if (!text.includes('%')) return text.includes('+') ? text.replaceAll('+', ' ') : text;
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {

@@ -149,6 +149,15 @@ function start_carousel(): void {
   mark_dot();
 }
 
+/**
+ * At rest only the slide in view is rendered (intro.css), so a language change restyles and lays
+ * out one slide; the track's first move brings its neighbours back within that frame (Embla says
+ * `scroll` from its animation frame, before the frame is drawn).
+ */
+function mark_at_rest(viewport: HTMLElement, at_rest: boolean): void {
+  if (viewport.hasAttribute('data-at-rest') !== at_rest) viewport.toggleAttribute('data-at-rest', at_rest);
+}
+
 let carousel_loading = false;
 
 /**
@@ -166,6 +175,9 @@ function load_carousel(): void {
         carousel = EmblaCarousel(viewport, { ...carousel_options, startIndex: 0 });
         carousel.on('select', mark_dot);
         carousel.on('reInit', mark_dot);
+        carousel.on('scroll', () => mark_at_rest(viewport, false));
+        carousel.on('settle', () => mark_at_rest(viewport, true));
+        mark_at_rest(viewport, true);
         viewport.dataset.carousel = 'ready';
         mark_dot();
       },

@@ -237,6 +237,42 @@ describe('the carousel', () => {
     await settles_on(page, 3);
   });
 
+  it('draws the slide a swipe brings in from its first frame, and at rest only the slide in view', async () => {
+    const page = await start();
+    await carousel_ready(page);
+    await settles_on(page, 0);
+    await expect.poll(() => drawn(page, 1)).toBe(false);
+    // After each frame: a frame that showed the track moved but the next slide skipped showed a gap.
+    await page.evaluate(() => {
+      const track = document.querySelector('.intro_track') as HTMLElement;
+      const next = document.querySelectorAll('.intro_slide .intro_title')[1] as HTMLElement;
+      const win = window as unknown as { gaps: number; moved: number };
+      win.gaps = 0;
+      win.moved = 0;
+      const check = () => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (new DOMMatrix(getComputedStyle(track).transform).e < -1) {
+            win.moved++;
+            if (!next.checkVisibility({ contentVisibilityAuto: true })) win.gaps++;
+          }
+          requestAnimationFrame(check);
+        };
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(check);
+    });
+    await swipe(page, 'next');
+    await settles_on(page, 1);
+    const { gaps, moved } = await page.evaluate(() => {
+      const { gaps, moved } = window as unknown as { gaps: number; moved: number };
+      return { gaps, moved };
+    });
+    expect(moved).toBeGreaterThan(0);
+    expect(gaps).toBe(0);
+    await expect.poll(() => Promise.all([0, 2].map((index) => drawn(page, index)))).toEqual([false, false]);
+  });
+
   it('moves by mouse drag, and starts again on the first slide at the next showing', async () => {
     const page = await start();
     await settles_on(page, 0);

@@ -334,12 +334,15 @@ describe('the keyboard', () => {
 
 describe('the ways on', () => {
   it.each([
-    ['#intro_login_btn', '#page_user_login'],
-    ['#intro_signup_btn', '#page_signup'],
-  ])('%s opens %s', async (button, screen) => {
+    ['#intro_login_btn', '#page_user_login', 'Log In · HarbourDash'],
+    ['#intro_signup_btn', '#page_signup', 'Sign Up · HarbourDash'],
+  ])('%s opens %s', async (button, screen, title) => {
     const page = await start();
+    expect(await page.title()).toBe('HarbourDash');
     await page.locator(button).click();
     await page.locator(screen).waitFor({ state: 'visible' });
     expect(await page.locator('#page_intro').isVisible()).toBe(false);
+    // The window's title follows the move once its frame is drawn.
+    await expect.poll(() => page.title()).toBe(title);
   });
 });

@@ -12,7 +12,7 @@ import { ajax_timeout, api_url, domain_url, platform, version } from '../config/
 import { bridge } from '../device/bridge';
 import { _, type TranslationKey } from '../i18n/i18n';
 import { server_text } from '../ui_base/html';
-import { close_popup, is_popup_active, open_popup } from '../ui_base/popup';
+import { close_popup, is_popup_active, open_popup, reply_arriving } from '../ui_base/popup';
 import { executeFunctionByName, type HandlerName, register } from '../ui_base/registry';
 import { record_of } from './decode';
 import { encode_pairs, type FormPair, nested_pairs } from './form_encoding';
@@ -30,6 +30,8 @@ export interface Reply {
 
 /** What becomes of one transfer: a value read from the reply, or a failure. */
 export interface TransferHandlers<T> {
+  /** The reply's headers are in; its body is being read. */
+  arrived?(): void;
   reply(value: T): void;
   /** No connection, an HTTP error, the time-out, or a reply the reader refused. */
   failure(): void;
@@ -168,6 +170,7 @@ export function transfer<T>(
 
   fetch(url, { ...init, signal: controller.signal, credentials: 'omit', cache: 'no-store' })
     .then(async (response) => {
+      if (!settled) handlers.arrived?.();
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const value = read(JSON.parse(await response.text()));
       if (value === null) throw new Error('unusable reply');
@@ -230,6 +233,7 @@ export class RequestSlot {
     if (this.exclusive) this.stop();
     const done = () => this.pending.delete(call);
     const call: PendingCall = transfer(url, init, read, {
+      arrived: handlers.arrived,
       reply(value) {
         done();
         handlers.reply(value);
@@ -383,6 +387,7 @@ export function start_call<T>(call: CallDescription<T>): PendingCall {
       close_popup();
   };
   return (call.slot ?? main_slot).post(url, fields, {
+    arrived: call.loading_key ? reply_arriving : undefined,
     reply(reply) {
       close_loading('reply');
       if (reply.status === 1) {

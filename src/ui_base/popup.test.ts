@@ -8,6 +8,7 @@ import {
   is_popup_open,
   open_popup,
   type PopupArgs,
+  reply_arriving,
   SCROLL_AREA_MAX_HEIGHT,
   setup_popup,
   toast_message,
@@ -80,6 +81,23 @@ describe('opening delay', () => {
     close_popup();
     vi.advanceTimersByTime(2000);
     expect(seen()).toBe(false);
+  });
+
+  it('lets a reply whose body is read as the delay runs out close it before it opens; opens a turn later otherwise', () => {
+    const shown = vi.spyOn(dialog(), 'showModal');
+    open_popup('loading', '', 'Loading...');
+    vi.advanceTimersByTime(60);
+    reply_arriving();
+    // The body's reading, queued before the delay runs out, runs after the popup's timer.
+    setTimeout(close_popup, 40);
+    vi.advanceTimersByTime(200);
+    expect(shown).not.toHaveBeenCalled();
+
+    open_popup('loading', '', 'Loading...');
+    vi.advanceTimersByTime(60);
+    reply_arriving();
+    vi.advanceTimersByTime(41);
+    expect(seen()).toBe(true);
   });
 
   it.each([

@@ -224,7 +224,28 @@ export function open_popup(...args: PopupArgs): void {
   if (type === 'confirm') ok_action = handler || null;
   cancel_pending_open();
   const delay = text_field_has_focus() ? popup_delay_with_keyboard : popup_delay;
-  set_pending_open(setTimeout(show_popup, delay));
+  set_pending_open(setTimeout(show_when_due, delay));
+}
+
+/** Set while a reply's body is read and the popup has not opened yet. */
+let reply_in = false;
+
+/**
+ * A reply has come while the popup waits to open: if its delay runs out before the busy page has
+ * read the body, the tasks already waiting (that reading among them) go first, so the reply closes
+ * the popup before it ever opens.
+ */
+export function reply_arriving(): void {
+  if (pending_open) reply_in = true;
+}
+
+function show_when_due(): void {
+  if (!reply_in) {
+    show_popup();
+    return;
+  }
+  reply_in = false;
+  set_pending_open(setTimeout(show_popup, 0));
 }
 
 /** Fills the popup; the content of an open popup changes at once. */
@@ -302,6 +323,7 @@ function focus_popup(): void {
 // "About to open" is on the dialog as data-opening, so a test can wait until nothing is coming.
 function set_pending_open(timer: ReturnType<typeof setTimeout> | null): void {
   pending_open = timer;
+  if (timer === null) reply_in = false;
   document.getElementById('popup')?.toggleAttribute('data-opening', timer !== null);
 }
 

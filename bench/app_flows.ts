@@ -602,18 +602,21 @@ export async function measure_order_list(
         await menu_button(page).tap();
         await page.locator('#menupanel.open').waitFor();
         await page.locator('#order_status_btn').tap();
-        await page.waitForFunction(
-          ([n, rows]) => window.__bench_list_frames.slice(n).some((frame) => frame.rows === rows),
-          [before, total] as const,
-          { timeout: 120000 },
-        );
+        // A bare CDP poll: Playwright's waitForFunction would run in every frame it measures.
+        if (
+          !(await until(
+            page,
+            `window.__bench_list_frames.slice(${before}).some((frame) => frame.rows === ${total})`,
+            120000,
+          ))
+        )
+          throw new Error(`the list of ${total} rows was not shown`);
         await popup_closed(page);
+        // Every row in: the same frame-by-frame wait as before, as it times the idle filling.
         await page.waitForFunction(
           () => !document.querySelector('#order_list_wrapper [aria-busy="true"]'),
           null,
-          {
-            timeout: 120000,
-          },
+          { timeout: 120000 },
         );
         const done = await page.evaluate(() => performance.now());
         const [first_screen, reply_end] = await page.evaluate(

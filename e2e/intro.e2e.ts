@@ -342,6 +342,17 @@ describe('the ways on', () => {
     await page.locator(button).click();
     await page.locator(screen).waitFor({ state: 'visible' });
     expect(await page.locator('#page_intro').isVisible()).toBe(false);
+    // The intro behind it is out of reach: no tap lands on it and none of its buttons takes focus.
+    const reached = await page.evaluate(() => {
+      const intro = document.getElementById('page_intro') as HTMLElement;
+      const hit = document.elementsFromPoint(180, 700).some((element) => intro.contains(element));
+      const focused = [...intro.querySelectorAll('button')].some((button) => {
+        button.focus();
+        return document.activeElement === button;
+      });
+      return { hit, focused };
+    });
+    expect(reached).toEqual({ hit: false, focused: false });
     // The window's title follows the move once its frame is drawn.
     await expect.poll(() => page.title()).toBe(title);
   });

@@ -79,8 +79,10 @@ class Phone {
   shown_screen(): Promise<string | undefined> {
     return this.page.evaluate(
       () =>
-        [...document.querySelectorAll<HTMLElement>('section.screen')].find((s) => s.offsetParent !== null)
-          ?.id,
+        // A screen kept behind another has its boxes but stays hidden.
+        [...document.querySelectorAll<HTMLElement>('section.screen')].find(
+          (s) => !s.hidden && s.offsetParent !== null,
+        )?.id,
     );
   }
 

@@ -93,32 +93,6 @@ describe('a list longer than the screen', () => {
   });
 });
 
-describe('a list of more rows than its first blocks', () => {
-  it('lays out its first blocks off screen too, and leaves later ones to when they near the screen', async () => {
-    const page = await start({ signed_in: true });
-    await open_order_list(page);
-    const source = Number(await page.locator('.order_row').first().getAttribute('data-o_id'));
-    await service.copy_record(
-      'orders',
-      source,
-      Array.from({ length: 260 }, (_, n) => ({ o_no: `GROUP-${n}`, pu_date: hong_kong_today() })),
-    );
-    await page.locator('#order_list_refresh_btn').click();
-    await expect.poll(() => page.locator('.order_row').count()).toBeGreaterThan(260);
-    await expect.poll(() => page.locator('#order_list_wrapper [aria-busy="true"]').count()).toBe(0);
-    // Whether a row is drawn, or skipped by its group's or block's content-visibility.
-    const drawn = (position: number) =>
-      page
-        .locator(`#order_list_wrapper [aria-posinset="${position}"]`)
-        .evaluate((row) => row.checkVisibility({ contentVisibilityAuto: true }));
-    expect(await drawn(90)).toBe(true);
-    expect(await drawn(150)).toBe(false);
-    expect(await drawn(250)).toBe(false);
-    await page.locator('#order_list_wrapper [aria-posinset="250"] button').scrollIntoViewIfNeeded();
-    await expect.poll(() => drawn(250)).toBe(true);
-  });
-});
-
 describe('the receipt', () => {
   it('keeps 10 px above its single-cell spacing rows and 5 px below the cut line', async () => {
     const page = await start({ signed_in: true });

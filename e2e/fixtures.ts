@@ -270,6 +270,19 @@ export async function popup_closed(page: Page): Promise<void> {
     .toBe(false);
 }
 
+/**
+ * On the shown order list, every order whatever its date: the filter opened, its from-date cleared,
+ * the list loaded again. The demo's done orders were placed an hour or two before the seed, so in
+ * Hong Kong's first hours of a day they are yesterday's and today's list lacks them.
+ */
+export async function list_every_date(page: Page): Promise<void> {
+  const lists = (await service.requests('order', 'list')).length;
+  await page.locator('#order_list_filter_section summary').click();
+  await page.locator('#order_list_order_date_from').locator('xpath=..').locator('.field_clear').click();
+  await expect.poll(async () => (await service.requests('order', 'list')).length).toBe(lists + 1);
+  await popup_closed(page);
+}
+
 /** The shown alert's body text, once an alert is open. */
 export async function alert_text(page: Page): Promise<string> {
   await page.locator('#popup_close_btn').waitFor({ state: 'visible' });

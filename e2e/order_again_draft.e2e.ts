@@ -3,30 +3,18 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alert_text, close_alert, login, popup_closed, service } from './fixtures';
+import { alert_text, close_alert, list_every_date, login, popup_closed, service } from './fixtures';
 import { fill_order, start, Wizard } from './order_insert_page';
 
 async function open_order_with_status(page: Page, status: string): Promise<string> {
   await page.locator('#page_order_insert_corp .menu_btn').click();
   await page.locator('#order_status_btn').click();
   await popup_closed(page);
-  await show_every_date(page);
+  await list_every_date(page);
   await page.locator('.order_row', { hasText: status }).first().click();
   await page.locator('#page_order_detail').waitFor({ state: 'visible' });
   await popup_closed(page);
   return page.locator('#order_detail_wrapper').innerText();
-}
-
-/**
- * Lists every order, whatever its date: the demo's done orders were placed an hour or two before
- * the seed, so in Hong Kong's first hours of a day they are yesterday's and today's list lacks them.
- */
-async function show_every_date(page: Page): Promise<void> {
-  const lists = (await service.requests('order', 'list')).length;
-  await page.locator('#order_list_filter_section summary').click();
-  await page.locator('#order_list_order_date_from').locator('xpath=..').locator('.field_clear').click();
-  await expect.poll(async () => (await service.requests('order', 'list')).length).toBe(lists + 1);
-  await popup_closed(page);
 }
 
 async function place_order_from_menu(page: Page): Promise<Wizard> {

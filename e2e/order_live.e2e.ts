@@ -8,6 +8,7 @@ import {
   advance_service_clock,
   base_url,
   demo,
+  list_every_date,
   login,
   popup_closed,
   service,
@@ -121,13 +122,8 @@ describe.each([
   it('a list left open shows the next stage in place, announced once, keeping the filter, typed text and scroll', async () => {
     const page = await open_app(words);
     await open_list(page);
-    // Every order, whatever its date: in Hong Kong's first hours of a day the demo's done orders
-    // are yesterday's, and today's list alone is too short to scroll.
-    await page.locator('#order_list_filter_section summary').click();
-    const lists = await list_requests();
-    await page.locator('#order_list_order_date_from').locator('xpath=..').locator('.field_clear').click();
-    await expect.poll(list_requests).toBe(lists + 1);
-    await popup_closed(page);
+    // Today's list alone is too short to scroll in Hong Kong's first hours of a day.
+    await list_every_date(page);
     const received = page.locator('.order_row:has(.status_chip-received, .status_chip-pickup)').first();
     const o_id = await received.getAttribute('data-o_id');
     const o_no = (await received.getAttribute('data-o_no')) ?? '';

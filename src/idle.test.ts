@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { after_paint } from './idle';
+import { after_paint, once_after_paint } from './idle';
 
 describe('after_paint', () => {
   let frames: FrameRequestCallback[] = [];
@@ -33,6 +33,21 @@ describe('after_paint', () => {
     // The hidden page's fallback finds the work done.
     vi.advanceTimersByTime(200);
     expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('once_after_paint: calls before the frame run the work once; a call after it runs it again', () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    const work = vi.fn();
+    const schedule = once_after_paint(work);
+    schedule();
+    schedule();
+    draw_frame();
+    vi.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(1);
+    schedule();
+    draw_frame();
+    vi.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(2);
   });
 
   it('does not wait for a frame a hidden page never draws', () => {

@@ -60,3 +60,19 @@ export function after_paint(work: () => void): () => void {
 }
 
 const SAFETY_MS = 2000;
+
+/**
+ * A call that runs `work` after the next drawn frame (as `after_paint`), once however often it is
+ * made before then.
+ */
+export function once_after_paint(work: () => void): () => void {
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    after_paint(() => {
+      pending = false;
+      work();
+    });
+  };
+}

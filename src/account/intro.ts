@@ -6,7 +6,7 @@ import './intro.css';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { ga } from '../device/analytics';
 import { language_button_target, set_lang, update_language_display } from '../i18n/i18n';
-import { after_paint } from '../idle';
+import { after_paint, once_after_paint } from '../idle';
 import { change_page, define_screen, screen_root } from '../ui_base/screens';
 import { build_intro_html } from './intro_markup';
 
@@ -85,17 +85,10 @@ function fit_to_screen(): void {
   }
 }
 
-let first_fit_waiting = false;
-
-function fit_after_paint(): void {
-  if (first_fit_waiting) return;
-  first_fit_waiting = true;
-  after_paint(() => {
-    first_fit_waiting = false;
-    // A hidden intro measures nothing: its next showing fits it.
-    if (!intro_parts().root.hidden) fit_to_screen();
-  });
-}
+const fit_after_paint = once_after_paint(() => {
+  // A hidden intro measures nothing: its next showing fits it.
+  if (!intro_parts().root.hidden) fit_to_screen();
+});
 
 /**
  * The later slides' pictures are asked for once the first one is in, so they never share the link

@@ -3,7 +3,7 @@
 
 import { operator } from '../config/settings';
 import { on_language_applied, type TranslationKey, text_for } from '../i18n/i18n';
-import { after_paint } from '../idle';
+import { once_after_paint } from '../idle';
 import { active_screen, on_screen_changed, type ScreenName } from './screens';
 
 const title_keys: Record<ScreenName, TranslationKey | null> = {
@@ -43,18 +43,9 @@ function update_document_title(): void {
   if (document.title !== title) document.title = title;
 }
 
-let title_pending = false;
-
 // Written once the move's frame is drawn: the write goes out to the browser's window (about 2 ms
 // of a tap at a slow phone's speed), and nothing in the page shows it.
-function update_document_title_after_paint(): void {
-  if (title_pending) return;
-  title_pending = true;
-  after_paint(() => {
-    title_pending = false;
-    update_document_title();
-  });
-}
+const update_document_title_after_paint = once_after_paint(update_document_title);
 
 export function follow_document_title(): void {
   on_screen_changed(update_document_title_after_paint);
